@@ -1,0 +1,38 @@
+// Two projects: the app under jest-expo (React Native renderer and mocks), and
+// plain Node for the reference server and anything else that needs no renderer.
+const rnModules = [
+  '((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-picker|@react-native-async-storage)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-svg',
+  'react-native-toast-message',
+  'react-native-collapsible',
+  'react-native-youtube-iframe',
+  'react-native-webview',
+  'react-native-blob-util',
+  '@reduxjs/toolkit',
+  'immer',
+  'react-redux',
+  'fast-uri',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
+      setupFilesAfterEnv: ['<rootDir>/app/test/setup.ts'],
+      transformIgnorePatterns: [`node_modules/(?!(${rnModules.join('|')}))`],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+  ],
+};
