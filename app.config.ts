@@ -13,11 +13,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './app/assets/images/icon.png',
   userInterfaceStyle: 'light',
-  splash: {
-    image: './app/assets/images/splash.png',
-    resizeMode: 'contain',
-    backgroundColor: '#ffffff',
-  },
   ios: {
     bundleIdentifier: 'com.korvale.housing',
     supportsTablet: false,
@@ -40,6 +35,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     'expo-font',
+    [
+      'expo-splash-screen',
+      { image: './app/assets/images/splash.png', resizeMode: 'contain', backgroundColor: '#ffffff' },
+    ],
     ['expo-build-properties', { android: { usesCleartextTraffic: allowInsecure } }],
   ],
 });

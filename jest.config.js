@@ -24,6 +24,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/app/test/environment.js',
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/app/test/setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${rnModules.join('|')}))`],

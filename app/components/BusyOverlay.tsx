@@ -1,0 +1,28 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { COLORS } from '../constants';
+
+/** Covers the area it is placed in, in front of its siblings, while a screen waits. */
+export function BusyOverlay() {
+  return (
+    <View
+      style={styles.overlay}
+      testID="busy-overlay"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    >
+      <ActivityIndicator size="large" color={COLORS.white} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 100,
+    elevation: 100,
+    backgroundColor: 'rgba(0,0,0,.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { useAppTheme } from '../constants';
+
+interface Props {
+  children: ReactNode;
+  style?: ViewStyle;
+  testID?: string;
+}
+
+/** The shadowed list card: top-right and bottom-left corners curved, the others square. */
+export function CardFrame({ children, style, testID }: Props) {
+  const { colors } = useAppTheme();
+  return (
+    <View testID={testID} style={[styles.card, { backgroundColor: colors.cardBg }, style]}>
+      {children}
+    </View>
+  );
+}
+
+/** A row of a card, ruled off below. */
+export function CardRow({ children, style, last }: Props & { last?: boolean }) {
+  const { colors } = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.row,
+        !last && { borderBottomWidth: 1, borderBottomColor: colors.borderColor },
+        style,
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderTopRightRadius: 10,
+    borderBottomLeftRadius: 10,
+    marginHorizontal: 15,
+    marginBottom: 15,
+    overflow: 'visible',
+    shadowColor: 'rgba(0,0,0,.5)',
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    elevation: 5,
+  },
+  row: { paddingHorizontal: 15, paddingVertical: 10 },
+});

@@ -1,0 +1,66 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { COLORS, FONTS, SIZES } from '../constants';
+
+interface Props {
+  title?: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  btnSm?: boolean;
+  color?: string;
+  btnLight?: boolean;
+}
+
+/** Background and label colours, the later rule winning: color, btnLight, disabled. */
+export function buttonColors({ color, btnLight, disabled }: Props) {
+  let background: string = COLORS.primary;
+  if (color) background = color;
+  if (btnLight) background = '#E6E6E6';
+  if (disabled) background = '#C9C9C9';
+  return {
+    background,
+    label: btnLight ? '#646464' : COLORS.white,
+    shadow: !btnLight && !disabled,
+  };
+}
+
+export function CustomButton(props: Props) {
+  const { title, onPress, disabled, btnSm } = props;
+  const colors = buttonColors(props);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      style={({ pressed }) => [
+        styles.button,
+        btnSm && styles.small,
+        { backgroundColor: colors.background },
+        colors.shadow && styles.shadow,
+        pressed && !disabled && styles.pressed,
+      ]}
+    >
+      <Text style={[FONTS.fontLg, { color: colors.label }]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 50,
+    borderRadius: SIZES.radius,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  small: { height: 38 },
+  shadow: {
+    shadowColor: COLORS.primary,
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.35,
+    shadowRadius: 6,
+    elevation: 6,
+  },
+  pressed: { opacity: 0.75 },
+});

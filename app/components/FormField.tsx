@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { FONTS, SIZES } from '../constants';
+
+interface Props extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
+  /** The glyph shown inside the field at its left. */
+  icon: ReactNode;
+  /** Shown inside the field at its right end (the sign-in screen's eye button). */
+  trailing?: ReactNode;
+}
+
+/** A text field of the dark form panels: glyph at the left, white text, faint frame. */
+export function FormField({ icon, trailing, multiline, ...input }: Props) {
+  return (
+    <View style={[styles.box, multiline && styles.multi]}>
+      <View style={[styles.icon, multiline && styles.iconTop]}>{icon}</View>
+      <TextInput
+        {...input}
+        multiline={multiline}
+        placeholderTextColor="rgba(255,255,255,.6)"
+        style={[FONTS.fontLg, styles.input, multiline && styles.inputMulti]}
+      />
+      {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 50,
+    borderRadius: SIZES.radius,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,.3)',
+    backgroundColor: 'rgba(255,255,255,.05)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 15,
+  },
+  multi: { height: undefined, minHeight: 90, alignItems: 'flex-start' },
+  icon: { width: 50, alignItems: 'center', justifyContent: 'center' },
+  iconTop: { paddingTop: 13 },
+  input: { flex: 1, height: '100%', color: '#fff', paddingRight: 15 },
+  inputMulti: { paddingTop: 13, paddingBottom: 13, textAlignVertical: 'top', minHeight: 90 },
+  trailing: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },
+});

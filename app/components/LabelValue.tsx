@@ -1,0 +1,29 @@
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+
+import { FONTS, useAppTheme } from '../constants';
+import { shown } from '../services/api/guards';
+
+interface Props {
+  label: string;
+  value: unknown;
+  centred?: boolean;
+  style?: ViewStyle;
+  valueStyle?: TextStyle;
+}
+
+/** A small label over a bold value shown as sent. */
+export function LabelValue({ label, value, centred, style, valueStyle }: Props) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[centred && styles.centred, style]}>
+      <Text style={[FONTS.fontSm, { color: colors.text }]}>{label}</Text>
+      <Text style={[FONTS.font, FONTS.fontBold, { color: colors.title }, valueStyle]}>
+        {shown(value)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center' },
+});

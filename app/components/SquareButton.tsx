@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, type AccessibilityProps } from 'react-native';
+
+import { SIZES, useAppTheme } from '../constants';
+
+interface Props extends AccessibilityProps {
+  onPress?: () => void;
+  borderColor?: string;
+  children: ReactNode;
+}
+
+/** The square icon button of the page headers. */
+export function SquareButton({ onPress, borderColor, children, ...accessibility }: Props) {
+  const { colors } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      {...accessibility}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: colors.cardBg, borderColor: borderColor ?? colors.borderColor },
+        pressed && styles.pressed,
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 45,
+    height: 45,
+    borderRadius: SIZES.radius,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.75 },
+});

@@ -1,0 +1,16 @@
+import { SvgXml } from 'react-native-svg';
+
+import { ICONS, type IconName } from '../constants';
+
+interface Props {
+  name: IconName;
+  size?: number;
+  width?: number;
+  height?: number;
+  /** Colour of the parts drawn in currentColor. */
+  color?: string;
+}
+
+export function SvgIcon({ name, size = 24, width, height, color }: Props) {
+  return <SvgXml xml={ICONS[name]} width={width ?? size} height={height ?? size} color={color} />;
+}

@@ -1,0 +1,6 @@
+export { COLORS, FONTS, FONT_FAMILIES, SIZES } from './theme';
+export { ICONS, type IconName } from './icons';
+export { IMAGES, type ImageName } from './images';
+export { GlobalStyleSheet } from './styles';
+export { h, memberPhotoUrl, site_url, totalSize, w } from './screen';
+export { DarkTheme, LightTheme, type AppTheme, useAppTheme } from './palettes';

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+
+export function QRCodeCamera() {
+  return <RoutePlaceholder name="QRCodeCamera" />;
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+
+export function SignIn() {
+  return <RoutePlaceholder name="SignIn" />;
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+
+export function Home() {
+  return <RoutePlaceholder name="Home" />;
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+
+export function PaymentHistory() {
+  return <RoutePlaceholder name="PaymentHistory" />;
+}

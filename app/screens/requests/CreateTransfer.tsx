@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+
+export function CreateTransfer() {
+  return <RoutePlaceholder name="CreateTransfer" />;
+}

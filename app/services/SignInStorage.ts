@@ -1,0 +1,31 @@
+import { JsonStorage } from './JsonStorage';
+import type { MemberReply } from './api/records';
+
+// "account" holds the access token, "user" the whole member reply, and "token" only
+// ever null (written by logout): the token itself lives under "account".
+
+export const getAccount = () => JsonStorage.get<string>('account');
+export const setAccount = (token: string | null | undefined) =>
+  JsonStorage.set('account', token ?? null);
+
+export const getHome = () => JsonStorage.get<MemberReply>('user');
+export const setHome = (reply: MemberReply | null) => JsonStorage.set('user', reply);
+
+export const getToken = () => JsonStorage.get<unknown>('token');
+export const setToken = (value: unknown) => JsonStorage.set('token', value);
+
+export async function logout(): Promise<void> {
+  await JsonStorage.set('account', null);
+  await JsonStorage.set('user', null);
+  await JsonStorage.set('token', null);
+}
+
+export const SignInStorage = {
+  getAccount,
+  setAccount,
+  getHome,
+  setHome,
+  getToken,
+  setToken,
+  logout,
+};

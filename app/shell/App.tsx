@@ -1,0 +1,56 @@
+import { useFonts } from 'expo-font';
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Provider } from 'react-redux';
+import Toast from 'react-native-toast-message';
+
+import { notificationListener, requestUserPermission } from '../notifications';
+import { store } from '../store';
+import { fontFiles } from './fonts';
+import { Routes } from './Routes';
+import { settingsError } from './settings';
+
+/** The start-up step, run on the first show only: push set-up on Android, not awaited. */
+export function useStartUpStep() {
+  const done = useRef(false);
+  useEffect(() => {
+    if (done.current) return;
+    done.current = true;
+    if (Platform.OS === 'android') {
+      void requestUserPermission();
+      notificationListener();
+    }
+  }, []);
+}
+
+function SettingsProblem({ error }: { error: Error }) {
+  return (
+    <View style={styles.problem}>
+      <Text style={styles.problemTitle}>Korvale Housing cannot start</Text>
+      <Text>{error.message}</Text>
+    </View>
+  );
+}
+
+export function App() {
+  useStartUpStep();
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  if (settingsError) return <SettingsProblem error={settingsError} />;
+  // A font that fails to load falls back to the system face rather than a blank app.
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <Provider store={store}>
+        <Routes />
+        <Toast />
+      </Provider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  problem: { flex: 1, justifyContent: 'center', padding: 24, gap: 12 },
+  problemTitle: { fontSize: 20, fontWeight: '600' },
+});

@@ -1,0 +1,87 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import { StatusBar } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../constants';
+import { Onboarding } from '../screens/auth/Onboarding';
+import { QRCodeCamera } from '../screens/auth/QRCodeCamera';
+import { SignIn } from '../screens/auth/SignIn';
+import { Splash } from '../screens/auth/Splash';
+import { DrawerMenu } from '../screens/home/DrawerMenu';
+import { Home } from '../screens/home/Home';
+import { Development } from '../screens/plots/Development';
+import { Downloads } from '../screens/plots/Downloads';
+import { MyPlots } from '../screens/plots/MyPlots';
+import { Payment } from '../screens/plots/Payment';
+import { PaymentHistory } from '../screens/plots/PaymentHistory';
+import { PlotDetails } from '../screens/plots/PlotDetails';
+import { Bookings } from '../screens/requests/Bookings';
+import { CreateTransfer } from '../screens/requests/CreateTransfer';
+import { NewBooking } from '../screens/requests/NewBooking';
+import { Possessions } from '../screens/requests/Possessions';
+import { Transfers } from '../screens/requests/Transfers';
+import type { DrawerParamList, PagesParamList, RootStackParamList } from './routes';
+
+// Every platform gets the iOS-style slide from the right; each screen draws its own header.
+const stackOptions = {
+  headerShown: false,
+  cardStyle: { backgroundColor: 'transparent' },
+  ...TransitionPresets.SlideFromRightIOS,
+};
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+export function DrawerNavigation() {
+  const { colors } = useAppTheme();
+  return (
+    <SafeAreaView style={{ flex: 1, backgroundColor: colors.background }}>
+      <Drawer.Navigator
+        screenOptions={{ headerShown: false }}
+        drawerContent={() => <DrawerMenu homeNavigate="HomeScreen" />}
+      >
+        <Drawer.Screen name="HomeScreen" component={Home} />
+      </Drawer.Navigator>
+    </SafeAreaView>
+  );
+}
+
+const PagesStack = createStackNavigator<PagesParamList>();
+
+export function Pages() {
+  return (
+    <PagesStack.Navigator initialRouteName="Splash" screenOptions={stackOptions}>
+      <PagesStack.Screen name="Splash" component={Splash} />
+      <PagesStack.Screen name="Onboarding" component={Onboarding} />
+      <PagesStack.Screen name="SignIn" component={SignIn} />
+      <PagesStack.Screen name="DrawerNavigation" component={DrawerNavigation} />
+    </PagesStack.Navigator>
+  );
+}
+
+const RootStack = createStackNavigator<RootStackParamList>();
+
+export function StackNavigator() {
+  const { dark, colors } = useAppTheme();
+  return (
+    <>
+      <StatusBar backgroundColor={colors.card} barStyle={dark ? 'light-content' : 'dark-content'} />
+      <RootStack.Navigator initialRouteName="Pages" screenOptions={stackOptions}>
+        <RootStack.Screen name="Pages" component={Pages} />
+        <RootStack.Screen name="Home" component={Home} />
+        <RootStack.Screen name="MyPlots" component={MyPlots} />
+        <RootStack.Screen name="PlotDetails" component={PlotDetails} />
+        <RootStack.Screen name="PaymentHistory" component={PaymentHistory} />
+        <RootStack.Screen name="Payment" component={Payment} />
+        <RootStack.Screen name="Transfers" component={Transfers} />
+        <RootStack.Screen name="CreateBooking" component={NewBooking} />
+        <RootStack.Screen name="CreateTransfer" component={CreateTransfer} />
+        <RootStack.Screen name="Possessions" component={Possessions} />
+        <RootStack.Screen name="Booking" component={Bookings} />
+        <RootStack.Screen name="Development" component={Development} />
+        <RootStack.Screen name="Downloads" component={Downloads} />
+        <RootStack.Screen name="QRCodeScanner" component={QRCodeCamera} />
+      </RootStack.Navigator>
+    </>
+  );
+}

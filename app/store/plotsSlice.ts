@@ -1,0 +1,73 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import type {
+  AccountRecord,
+  BookingRecord,
+  DevelopmentPost,
+  PlotDetails,
+  PlotSummary,
+  TransferPlot,
+} from '../services/api/records';
+
+// Lists are stored as the server sent them; screens read them through the guards,
+// since a reply may hold something other than a list.
+export interface PlotsState {
+  plots: PlotSummary[] | null;
+  cancellations: unknown[] | null;
+  developments: DevelopmentPost[] | null;
+  bookings: BookingRecord[] | null;
+  transfers: TransferPlot[] | null;
+  possessions: unknown[] | null;
+  payments: AccountRecord[] | null;
+  current_plot: PlotSummary | null;
+  plot_details: PlotDetails | null;
+}
+
+const initialState: PlotsState = {
+  plots: null,
+  cancellations: null,
+  developments: null,
+  bookings: null,
+  transfers: null,
+  possessions: null,
+  payments: null,
+  current_plot: null,
+  plot_details: null,
+};
+
+// Each action replaces one whole field; undefined (a key missing from a reply) is kept as null.
+function replace<K extends keyof PlotsState>(field: K) {
+  return (state: PlotsState, action: PayloadAction<PlotsState[K] | undefined>) => {
+    state[field] = (action.payload ?? null) as PlotsState[K];
+  };
+}
+
+const plotsSlice = createSlice({
+  name: 'plots',
+  initialState,
+  reducers: {
+    setPlots: replace('plots'),
+    setPlot: replace('current_plot'),
+    setPlotDetails: replace('plot_details'),
+    setPayments: replace('payments'),
+    setTransfers: replace('transfers'),
+    setBookings: replace('bookings'),
+    setDevelopments: replace('developments'),
+    setPossessions: replace('possessions'),
+    setCancellations: replace('cancellations'),
+  },
+});
+
+export const {
+  setPlots,
+  setPlot,
+  setPlotDetails,
+  setPayments,
+  setTransfers,
+  setBookings,
+  setDevelopments,
+  setPossessions,
+  setCancellations,
+} = plotsSlice.actions;
+export const Plots = plotsSlice;
+export default plotsSlice.reducer;

@@ -1,0 +1,87 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { api } from '../services/api/client';
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export type Reply =
+  { status?: number; json?: unknown; text?: string; contentType?: string } | 'hang' | 'drop';
+
+export type Handler = (request: SeenRequest) => Reply | Promise<Reply>;
+
+/**
+ * A real HTTP server on 127.0.0.1 that the test controls, with the app's API client
+ * pointed at it. Every request it saw is kept in `requests`.
+ */
+export async function startLoopbackServer(handler: Handler = () => ({ json: {} })) {
+  const requests: SeenRequest[] = [];
+  let current = handler;
+  const hanging = new Set<http.ServerResponse>();
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk) => chunks.push(chunk));
+    req.on('end', async () => {
+      const seen: SeenRequest = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(seen);
+      const reply = await current(seen);
+      if (reply === 'hang') {
+        hanging.add(res);
+        return;
+      }
+      if (reply === 'drop') {
+        req.socket.destroy();
+        return;
+      }
+      const status = reply.status ?? 200;
+      if (reply.text !== undefined) {
+        res.writeHead(status, { 'Content-Type': reply.contentType ?? 'text/html' });
+        res.end(reply.text);
+      } else if (reply.json !== undefined) {
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(reply.json));
+      } else {
+        res.writeHead(status);
+        res.end();
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const baseUrl = `http://127.0.0.1:${port}/api/v1`;
+  const previousBase = api.defaults.baseURL;
+  const previousAdapter = api.defaults.adapter;
+  const previousEnv = api.defaults.env;
+  api.defaults.baseURL = baseUrl;
+  // The React Native test environment has no XMLHttpRequest and a stubbed fetch;
+  // app/test/environment.js keeps Node's real one.
+  api.defaults.adapter = 'fetch';
+  api.defaults.env = { ...previousEnv, ...(globalThis as { __nodeFetch?: object }).__nodeFetch };
+  return {
+    baseUrl,
+    requests,
+    setHandler(next: Handler) {
+      current = next;
+    },
+    async close() {
+      api.defaults.baseURL = previousBase;
+      api.defaults.adapter = previousAdapter;
+      api.defaults.env = previousEnv;
+      for (const res of hanging) res.destroy();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+export type LoopbackServer = Awaited<ReturnType<typeof startLoopbackServer>>;
