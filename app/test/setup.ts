@@ -17,3 +17,29 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// The animation libraries' own test doubles: their native parts do not exist under Node.
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// A deprecation notice from the stack navigator's own code, not ours.
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) {
+    return;
+  }
+  warn(...args);
+};
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+require('react-native-gesture-handler/jestSetup');
+
+// Every test starts on a fresh install: nothing stored on the device.
+beforeEach(async () => {
+  await require('@react-native-async-storage/async-storage').clear();
+  require('expo-secure-store').__entries.clear();
+});

@@ -1,0 +1,46 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { renderScreen, testMember } from '../../test/renderScreen';
+import { JsonStorage } from '../../services/JsonStorage';
+import { Splash } from './Splash';
+
+describe('Splash', () => {
+  it('opens the sign-in screen when no member is stored, putting nothing into the store', async () => {
+    const { store } = renderScreen(Splash, { route: 'Splash', member: null });
+    expect(await screen.findByText('route:SignIn')).toBeTruthy();
+    expect(store.getState().user).toEqual({
+      member: null,
+      banners: null,
+      token: null,
+      login: false,
+    });
+  });
+
+  it('opens the sign-in screen after a sign-out stored nulls', async () => {
+    await JsonStorage.set('account', null);
+    await JsonStorage.set('user', null);
+    await JsonStorage.set('token', null);
+    renderScreen(Splash, { route: 'Splash', member: null });
+    expect(await screen.findByText('route:SignIn')).toBeTruthy();
+  });
+
+  it('restores a stored member into the store and opens the side-menu container', async () => {
+    await JsonStorage.set('user', { member: testMember, banners: [{ id: 1 }], extra: 'kept' });
+    const { store } = renderScreen(Splash, { route: 'Splash', member: null });
+    expect(await screen.findByText('route:DrawerNavigation')).toBeTruthy();
+    expect(store.getState().user).toEqual({
+      member: testMember,
+      banners: [{ id: 1 }],
+      token: null,
+      login: true,
+    });
+  });
+
+  it('treats a corrupt stored member as none', async () => {
+    const AsyncStorage = require('@react-native-async-storage/async-storage');
+    await AsyncStorage.setItem('user', '{not json');
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    renderScreen(Splash, { route: 'Splash', member: null });
+    await waitFor(() => expect(screen.getByText('route:SignIn')).toBeTruthy());
+  });
+});
