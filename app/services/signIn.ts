@@ -1,0 +1,19 @@
+import type { AppDispatch } from '../store';
+import { setUser } from '../store/userSlice';
+import { ApiService } from './api/client';
+import { startNewSession } from './session';
+import { setAccount, setHome } from './SignInStorage';
+
+/**
+ * The steps every sign-in shares once the server has issued a token: store it, fetch
+ * the member with that same token, store the member reply and put it into the store.
+ * Replies to requests made before this point belong to the earlier sign-in and are
+ * dropped. Fails when the member request fails; the new token then stays stored.
+ */
+export async function completeSignIn(token: string, dispatch: AppDispatch): Promise<void> {
+  await setAccount(token);
+  startNewSession();
+  const reply = await ApiService.getUser(token);
+  await setHome(reply);
+  dispatch(setUser(reply));
+}
