@@ -1,5 +1,124 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BrandBanner } from '../../components/BrandBanner';
+import { BusyOverlay } from '../../components/BusyOverlay';
+import { CustomButton } from '../../components/CustomButton';
+import { FormField } from '../../components/FormField';
+import { SvgIcon } from '../../components/SvgIcon';
+import { COLORS, FONTS, GlobalStyleSheet, IMAGES, SIZES } from '../../constants';
+import { ApiService } from '../../services/api/client';
+import { logError } from '../../services/log';
+import { completeSignIn } from '../../services/signIn';
+import { useAppDispatch } from '../../store';
 
 export function SignIn() {
-  return <RoutePlaceholder name="SignIn" />;
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+
+  const loginUser = async () => {
+    setBusy(true);
+    try {
+      const reply = await ApiService.login(email, password);
+      await completeSignIn(reply.access_token, dispatch);
+      navigation.navigate('DrawerNavigation');
+    } catch (error) {
+      logError('Login error:', error);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
+        keyboardShouldPersistTaps="handled"
+      >
+        <BrandBanner form="signIn">
+          <View style={GlobalStyleSheet.container}>
+            <Text style={[FONTS.h2, styles.title]}>Sign in</Text>
+            <Text style={[FONTS.font, styles.subtitle]}>
+              Welcome to Korvale Housing Associates.{' '}
+            </Text>
+            <FormField
+              icon={<SvgIcon name="user" size={22} />}
+              placeholder="Email"
+              value={email}
+              onChangeText={setEmail}
+            />
+            <FormField
+              icon={<SvgIcon name="lock" size={22} />}
+              placeholder="Password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={passwordHidden}
+              trailing={
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Password"
+                  accessibilityHint="Password show and hidden"
+                  onPress={() => setPasswordHidden((hidden) => !hidden)}
+                >
+                  {passwordHidden ? (
+                    <SvgIcon name="eyeClose" width={24} height={21} />
+                  ) : (
+                    <SvgIcon name="eyeOpen" width={24} height={16} />
+                  )}
+                </Pressable>
+              }
+            />
+            <CustomButton title="SIGN IN" onPress={loginUser} />
+            <View style={styles.orRow}>
+              <View style={styles.line} />
+              <Text style={[FONTS.font, styles.subtitle]}>Or sign in with</Text>
+              <View style={styles.line} />
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => navigation.navigate('QRCodeScanner')}
+              style={({ pressed }) => [styles.qrButton, pressed && styles.pressed]}
+            >
+              <Image source={IMAGES.qr} style={styles.qrGlyph} />
+              <Text style={[FONTS.fontLg, styles.qrText]}>QRCODE</Text>
+            </Pressable>
+          </View>
+        </BrandBanner>
+      </ScrollView>
+      {busy ? <BusyOverlay /> : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { flexGrow: 1 },
+  title: { color: COLORS.white, textAlign: 'center' },
+  subtitle: { color: 'rgba(255,255,255,.7)', textAlign: 'center', marginBottom: 20 },
+  orRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 20 },
+  line: {
+    flex: 1,
+    height: 1,
+    backgroundColor: 'rgba(255,255,255,.2)',
+    marginBottom: 20,
+  },
+  qrButton: {
+    backgroundColor: COLORS.white,
+    borderRadius: SIZES.radius,
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    marginBottom: 10,
+  },
+  qrGlyph: { width: 24, height: 24, tintColor: COLORS.title },
+  qrText: { color: COLORS.title },
+  pressed: { opacity: 0.75 },
+});

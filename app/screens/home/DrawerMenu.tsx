@@ -1,5 +1,103 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { Feather } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function DrawerMenu(_props: { homeNavigate?: string }) {
-  return <RoutePlaceholder name="DrawerMenu" />;
+import { BusyOverlay } from '../../components/BusyOverlay';
+import { Divider } from '../../components/Divider';
+import { MemberPhoto } from '../../components/MemberPhoto';
+import { SvgIcon } from '../../components/SvgIcon';
+import { COLORS, FONTS, useAppTheme, type IconName } from '../../constants';
+import { shown } from '../../services/api/guards';
+import type { AppRouteName } from '../../shell/routes';
+import { useAppDispatch, useAppSelector } from '../../store';
+import { signOut } from './signOut';
+
+interface Props {
+  homeNavigate?: AppRouteName;
 }
+
+function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  const { colors } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <SvgIcon name={icon} size={22} color="#bfc9da" />
+      <Text style={[FONTS.font, styles.entryText, { color: colors.text }]}>{label}</Text>
+      <Feather name="chevron-right" size={20} color={colors.text} />
+    </Pressable>
+  );
+}
+
+export function DrawerMenu({ homeNavigate }: Props) {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const { colors } = useAppTheme();
+  const member = useAppSelector((state) => state.user.member);
+
+  if (!member) {
+    return (
+      <View style={[styles.menu, { backgroundColor: colors.card }]}>
+        <BusyOverlay />
+      </View>
+    );
+  }
+
+  const logoutPressed = async () => {
+    await signOut(dispatch);
+    navigation.navigate('SignIn');
+  };
+
+  return (
+    <View style={[styles.menu, { backgroundColor: colors.card }]}>
+      <View style={styles.memberBlock}>
+        <MemberPhoto image={member.image} size={56} style={styles.ring} />
+        <View style={styles.memberTexts}>
+          <Text style={[FONTS.h6, styles.white]} numberOfLines={1}>
+            {shown(member.name)}
+          </Text>
+          <Text style={[FONTS.fontSm, styles.white]} numberOfLines={1}>
+            {shown(member.email)}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.entries}>
+        <Entry
+          icon="home"
+          label="Home"
+          onPress={() => {
+            if (homeNavigate) navigation.navigate(homeNavigate as never);
+          }}
+        />
+        <Entry icon="logout" label="Logout" onPress={logoutPressed} />
+        <Divider />
+      </View>
+      <View style={styles.footer}>
+        <Text style={[FONTS.h6, { color: colors.title }]}>Korvale Housing Associates</Text>
+        <Text style={[FONTS.font, { color: colors.text }]}>Version 1.0</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1 },
+  memberBlock: {
+    backgroundColor: COLORS.main,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 24,
+  },
+  ring: { borderWidth: 2, borderColor: COLORS.white },
+  memberTexts: { flex: 1 },
+  white: { color: COLORS.white },
+  entries: { flex: 1, paddingHorizontal: 20, paddingTop: 15 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },
+  entryText: { flex: 1 },
+  pressed: { opacity: 0.7 },
+  footer: { paddingHorizontal: 20, paddingVertical: 24 },
+});

@@ -1,0 +1,50 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+
+import { SIZES, useAppTheme } from '../../constants';
+import type { AppRouteName } from '../../shell/routes';
+
+interface Props {
+  title: string;
+  image: ImageSourcePropType;
+  navigate?: AppRouteName;
+}
+
+export function ServiceTile({ title, image, navigate }: Props) {
+  const navigation = useNavigation();
+  const { colors } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => {
+        if (navigate) navigation.navigate(navigate as never);
+      }}
+      style={({ pressed }) => [
+        styles.tile,
+        { backgroundColor: colors.cardBg },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Image source={image} style={styles.picture} resizeMode="contain" />
+      <Text style={{ color: colors.title }}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: SIZES.radius,
+    padding: 12,
+    marginBottom: 10,
+    gap: 6,
+    shadowColor: 'rgba(0,0,0,.5)',
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    elevation: 4,
+  },
+  picture: { width: '100%', height: undefined, aspectRatio: 1.28 },
+  pressed: { opacity: 0.8 },
+});
