@@ -1,0 +1,84 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { endpoints } from '../../app/services/api/endpoints';
+import type {
+  AccountsReply,
+  PlotReply,
+  PlotsReply,
+  ScheduleItem,
+  TransactionRecord,
+} from '../../app/services/api/records';
+import type { ServerContext } from '../app';
+import { HttpError, parseId } from '../validate';
+import { requireMember } from './auth';
+
+export function plotRoutes(ctx: ServerContext): FastifyPluginAsync {
+  const { q } = ctx;
+
+  return async (app) => {
+    app.addHook('onRequest', requireMember(ctx));
+
+    app.get(endpoints.myPlots, async (request) => {
+      const answer: PlotsReply = {
+        plots: q.allotments(request.memberId).map((a) => ({
+          allotment_id: a.id,
+          member: a.member_name,
+          membership_code: a.membership_code,
+          society: a.society,
+          sector: a.sector,
+          size: a.size,
+          plot_number: a.plot_number,
+        })),
+      };
+      return answer;
+    });
+
+    app.get<{ Params: { id: string } }>(`${endpoints.plotDetails}/:id`, async (request) => {
+      const allotmentId = parseId(request.params.id);
+      // Someone else's allotment answers exactly as one that does not exist.
+      const a = allotmentId === null ? undefined : q.allotment(request.memberId, allotmentId);
+      if (!a) throw new HttpError(404, 'No such plot');
+      const byInstalment = new Map<number, TransactionRecord[]>();
+      for (const t of q.transactions(a.id)) {
+        const list = byInstalment.get(t.instalment_id) ?? [];
+        list.push({ date: t.date, name: t.voucher });
+        byInstalment.set(t.instalment_id, list);
+      }
+      const payments: ScheduleItem[] = q.instalments(a.id).map((i) => ({
+        name: i.name,
+        due_date: i.due_date,
+        amount: i.amount,
+        paid_amount: i.paid_amount,
+        transactions: byInstalment.get(i.id) ?? [],
+      }));
+      const answer: PlotReply = {
+        plot: {
+          member: a.member_name,
+          cnic: a.member_cnic,
+          net_price: a.net_price,
+          society: a.society,
+          sector: a.sector,
+          size: a.size,
+          plot_number: a.plot_number,
+          membership_code: a.membership_code,
+          nominee: a.nominee,
+          relation: a.relation,
+          payments,
+        },
+      };
+      return answer;
+    });
+
+    app.get(endpoints.payments, async (request) => {
+      const answer: AccountsReply = {
+        accounts: q.accounts().map((a) => ({
+          image: ctx.siteAddress(request, a.image),
+          bank: a.bank,
+          title: a.title,
+          account: a.account,
+        })),
+      };
+      return answer;
+    });
+  };
+}

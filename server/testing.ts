@@ -1,0 +1,75 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { API_PREFIX, buildServer, type ServerOptions } from './app';
+import { openDatabase, type Db } from './db';
+import { seedDemo } from './seed';
+
+export interface TestServer {
+  db: Db;
+  /** http://127.0.0.1:<port> */
+  origin: string;
+  /** The clock the server runs on, fixed for the whole run. */
+  now: Date;
+  /** fetch against the API: api('/my-plots', { token }). */
+  api: (path: string, init?: ApiInit) => Promise<Response>;
+  /** Signs in and hands back the access token; throws unless the server says 200. */
+  login: (email: string, password: string) => Promise<string>;
+  close: () => Promise<void>;
+}
+
+export interface ApiInit {
+  method?: string;
+  token?: string;
+  /** Sent as JSON, unless it is already a text (sent unchanged, for malformed bodies). */
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+/**
+ * A real server on an ephemeral loopback port over a fresh database file filled with
+ * the demo data. Each caller gets its own database; close() removes it.
+ */
+export async function startTestServer(
+  options: Partial<Omit<ServerOptions, 'db' | 'now'>> & { seed?: boolean } = {},
+): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-'));
+  const { db } = openDatabase(path.join(dir, 'members.sqlite'));
+  const now = new Date();
+  if (options.seed !== false) seedDemo(db, { now });
+  const app = buildServer({ ...options, db, now: () => now });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const origin = `http://127.0.0.1:${port}`;
+
+  const api = (apiPath: string, init: ApiInit = {}) => {
+    const headers: Record<string, string> = { ...init.headers };
+    if (init.token !== undefined) headers.authorization = `Bearer ${init.token}`;
+    let body: string | undefined;
+    if (init.body !== undefined) {
+      body = typeof init.body === 'string' ? init.body : JSON.stringify(init.body);
+      headers['content-type'] ??= 'application/json';
+    }
+    return fetch(origin + API_PREFIX + apiPath, {
+      method: init.method ?? (body === undefined ? 'GET' : 'POST'),
+      headers,
+      body,
+    });
+  };
+
+  const login = async (email: string, password: string) => {
+    const res = await api('/login', { body: { email, password } });
+    if (res.status !== 200) throw new Error(`sign-in as ${email} answered ${res.status}`);
+    return ((await res.json()) as { access_token: string }).access_token;
+  };
+
+  const close = async () => {
+    await app.close();
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+
+  return { db, origin, now, api, login, close };
+}
