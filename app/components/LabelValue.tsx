@@ -1,4 +1,11 @@
-import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { FONTS, useAppTheme } from '../constants';
 import { shown } from '../services/api/guards';
@@ -8,15 +15,16 @@ interface Props {
   value: unknown;
   centred?: boolean;
   style?: ViewStyle;
-  valueStyle?: TextStyle;
+  labelStyle?: StyleProp<TextStyle>;
+  valueStyle?: StyleProp<TextStyle>;
 }
 
 /** A small label over a bold value shown as sent. */
-export function LabelValue({ label, value, centred, style, valueStyle }: Props) {
+export function LabelValue({ label, value, centred, style, labelStyle, valueStyle }: Props) {
   const { colors } = useAppTheme();
   return (
     <View style={[centred && styles.centred, style]}>
-      <Text style={[FONTS.fontSm, { color: colors.text }]}>{label}</Text>
+      <Text style={[FONTS.fontSm, { color: colors.text }, labelStyle]}>{label}</Text>
       <Text style={[FONTS.font, FONTS.fontBold, { color: colors.title }, valueStyle]}>
         {shown(value)}
       </Text>

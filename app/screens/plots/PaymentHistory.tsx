@@ -1,5 +1,29 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 
+import { Header } from '../../components/Header';
+import { useAppTheme } from '../../constants';
+import { asRecord, shown } from '../../services/api/guards';
+import type { PlotDetails } from '../../services/api/records';
+import type { RootStackParamList } from '../../shell/routes';
+import { PlotPage } from './PlotPage';
+
+/** A plot's details and schedule from the record its caller hands over; no fetch. */
 export function PaymentHistory() {
-  return <RoutePlaceholder name="PaymentHistory" />;
+  const { colors } = useAppTheme();
+  const route = useRoute<RouteProp<RootStackParamList, 'PaymentHistory'>>();
+  const details = asRecord<PlotDetails>(route.params?.plot_details);
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <StatusBar backgroundColor={colors.background2} translucent animated />
+      <PlotPage
+        details={details}
+        top={<Header title={shown(details?.membership_code)} leftIcon="back" />}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,112 @@
+import type { ReactElement } from 'react';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+
+import { CardFrame, CardRow } from '../../components/CardFrame';
+import { LabelValue } from '../../components/LabelValue';
+import { PlaceRow } from '../../components/PlaceRow';
+import { COLORS, FONTS, GlobalStyleSheet, IMAGES, useAppTheme } from '../../constants';
+import { asList, shown } from '../../services/api/guards';
+import type { PlotDetails, ScheduleItem } from '../../services/api/records';
+import { ScheduleRow } from './ScheduleRow';
+
+type Details = { [K in keyof PlotDetails]?: unknown };
+type Item = { [K in keyof ScheduleItem]?: unknown };
+
+interface Props {
+  /** The plot details record, read through the guards; null shows the top only. */
+  details: Details | null;
+  /** Drawn first, scrolling away with the page. */
+  top?: ReactElement;
+}
+
+function Glyph({ source }: { source: number }) {
+  const { colors } = useAppTheme();
+  return <Image source={source} style={[styles.glyph, { tintColor: colors.textLight }]} />;
+}
+
+function Cards({ details }: { details: Details }) {
+  const { colors } = useAppTheme();
+  const heading = [FONTS.font, FONTS.fontBold, { color: colors.title }];
+  return (
+    <>
+      <CardFrame style={styles.card} testID="holder-card">
+        <CardRow last style={styles.spread}>
+          <View style={styles.grow}>
+            <Text style={[FONTS.h6, { color: colors.title }]}>{shown(details.member)}</Text>
+            <Text style={[FONTS.font, { color: colors.textLight }]}>{shown(details.cnic)}</Text>
+          </View>
+          <Text style={[FONTS.h4, { color: COLORS.primary }]}>{shown(details.net_price)}</Text>
+        </CardRow>
+      </CardFrame>
+
+      <CardFrame style={styles.card} testID="plot-card">
+        <CardRow>
+          <PlaceRow society={details.society} sector={details.sector} />
+        </CardRow>
+        <CardRow last style={styles.spread}>
+          <LabelValue label="Size" value={details.size} />
+          <LabelValue label="Plot Number" value={details.plot_number} centred />
+          <LabelValue label="Membership" value={details.membership_code} />
+        </CardRow>
+      </CardFrame>
+
+      <CardFrame style={styles.card} testID="kin-card">
+        <CardRow style={styles.titled}>
+          <Glyph source={IMAGES.nominee} />
+          <Text style={heading}>Next of Kin Details</Text>
+        </CardRow>
+        <CardRow last style={styles.spread}>
+          <LabelValue label="Name" value={details.nominee} />
+          <LabelValue label="Relation" value={details.relation} centred />
+        </CardRow>
+      </CardFrame>
+
+      <CardFrame style={styles.headingCard}>
+        <CardRow last style={styles.titled}>
+          <Glyph source={IMAGES.payment} />
+          <Text style={heading}>Payment Details</Text>
+        </CardRow>
+      </CardFrame>
+    </>
+  );
+}
+
+const keyOf = (_item: Item, index: number) => String(index);
+const renderRow = ({ item }: { item: Item }) => <ScheduleRow item={item} />;
+
+/**
+ * A plot in full: holder, plot, next of kin, then the payment schedule. The schedule
+ * can run to hundreds of instalments, so it is the list and the cards are its header.
+ */
+export function PlotPage({ details, top }: Props) {
+  const payments = details ? asList<ScheduleItem>(details.payments) : [];
+  return (
+    <FlatList
+      testID="plot-page"
+      data={payments}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      ListHeaderComponent={
+        <>
+          {top ? <View style={styles.bleed}>{top}</View> : null}
+          {details ? <Cards details={details} /> : null}
+        </>
+      }
+      contentContainerStyle={GlobalStyleSheet.container}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // The page's own header runs edge to edge, out of the content's padding.
+  bleed: { marginHorizontal: -15, marginTop: -15, marginBottom: 15 },
+  card: { marginHorizontal: 0 },
+  headingCard: { marginHorizontal: 0, marginBottom: 6 },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', gap: 10 },
+  grow: { flex: 1 },
+  titled: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  glyph: { width: 20, height: 20, resizeMode: 'contain' },
+});

@@ -1,0 +1,50 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CardFrame, CardRow } from '../../components/CardFrame';
+import { CustomButton } from '../../components/CustomButton';
+import { LabelValue } from '../../components/LabelValue';
+import { PlaceRow } from '../../components/PlaceRow';
+import { COLORS, FONTS, useAppTheme } from '../../constants';
+import { shown } from '../../services/api/guards';
+import type { PlotSummary } from '../../services/api/records';
+
+interface Props {
+  data: { [K in keyof PlotSummary]?: unknown };
+  onView: () => void;
+}
+
+/** One plot the member holds, with the button that opens its details. */
+export function SocietyCard({ data, onView }: Props) {
+  const { colors } = useAppTheme();
+  return (
+    <CardFrame testID="society-card">
+      <CardRow style={styles.spread}>
+        <Text style={[FONTS.h6, styles.grow, { color: colors.title }]}>{shown(data.member)}</Text>
+        <Text style={[FONTS.h4, { color: COLORS.primary }]}>{shown(data.membership_code)}</Text>
+      </CardRow>
+      <CardRow>
+        <PlaceRow society={data.society} sector={data.sector} />
+      </CardRow>
+      <CardRow style={styles.spread}>
+        <LabelValue label="Size" value={data.size} />
+        <LabelValue label="Plot Number" value={data.plot_number} centred />
+      </CardRow>
+      <CardRow last style={styles.footer}>
+        <View>
+          <CustomButton title="View Details" btnSm onPress={onView} />
+        </View>
+      </CardRow>
+    </CardFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  spread: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 10,
+  },
+  grow: { flex: 1 },
+  footer: { alignItems: 'flex-end' },
+});
