@@ -26,7 +26,7 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/app/test/environment.js',
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
-      setupFilesAfterEnv: ['<rootDir>/app/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/app/test/setup.tsx'],
       transformIgnorePatterns: [`node_modules/(?!(${rnModules.join('|')}))`],
     },
     {

@@ -43,3 +43,10 @@ beforeEach(async () => {
   await require('@react-native-async-storage/async-storage').clear();
   require('expo-secure-store').__entries.clear();
 });
+
+// Icon fonts load asynchronously and redraw outside act(); a glyph's name is all a test needs.
+jest.mock('@expo/vector-icons', () => {
+  const { Text } = require('react-native');
+  const Icon = ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text>;
+  return { Feather: Icon, Ionicons: Icon, MaterialIcons: Icon, FontAwesome: Icon };
+});
