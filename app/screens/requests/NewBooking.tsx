@@ -1,5 +1,100 @@
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+
+import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { allFilled, showFillAllFields } from '../../components/formRules';
+import { PickerWithIcon } from '../../components/PickerWithIcon';
+import type { PickerOption } from '../../components/pickerOptions';
+import { PersonFields, RequestFormPage, type PersonTexts } from '../../components/RequestFormPage';
+import { IMAGES, useAppTheme } from '../../constants';
+import { ApiService } from '../../services/api/client';
+import {
+  PLOT_SIZES,
+  PROJECTS,
+  type BookingRequestBody,
+  type PlotSize,
+  type ProjectName,
+} from '../../services/api/records';
+import { logError } from '../../services/log';
+import { useAppDispatch } from '../../store';
+import { setBookings } from '../../store/plotsSlice';
+
+const asOptions = <V extends string>(values: readonly V[]): PickerOption<V>[] =>
+  values.map((value) => ({ label: value, value }));
+
+const PLOT_SIZE_OPTIONS = asOptions(PLOT_SIZES);
+const PROJECT_OPTIONS = asOptions(PROJECTS);
 
 export function NewBooking() {
-  return <RoutePlaceholder name="NewBooking" />;
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const { colors } = useAppTheme();
+  const [busy, setBusy] = useState(false);
+  const [person, setPerson] = useState<PersonTexts>({ name: '', cnic: '', phone: '' });
+  const [plot, setPlot] = useState<PlotSize | undefined>();
+  const [project, setProject] = useState<ProjectName | undefined>();
+  const [sent, setSent] = useState(false);
+
+  const submit = async () => {
+    setBusy(true);
+    const { name, cnic, phone } = person;
+    if (!allFilled([name, cnic, phone]) || plot === undefined || project === undefined) {
+      setBusy(false);
+      showFillAllFields();
+      return;
+    }
+    const body: BookingRequestBody = { name, cnic, phone, plot, project };
+    try {
+      const reply = await ApiService.bookingRequest(body);
+      dispatch(setBookings(reply.bookings));
+      setBusy(false);
+      setSent(true);
+    } catch (error) {
+      logError('Request error:', error);
+      setBusy(false);
+    }
+  };
+
+  return (
+    <RequestFormPage
+      title="New Booking Request"
+      heading="Plot Booking Request"
+      line="Fill in the below form to create a Booking request."
+      banner="booking"
+      busy={busy}
+      onSubmit={submit}
+    >
+      <PersonFields
+        texts={person}
+        onChange={(field, text) => setPerson((texts) => ({ ...texts, [field]: text }))}
+      />
+      <PickerWithIcon
+        icon={IMAGES.plot}
+        label="Select a Plot size"
+        items={PLOT_SIZE_OPTIONS}
+        selectedValue={plot}
+        onValueChange={setPlot}
+        colors={colors}
+        testID="plot-size-picker"
+      />
+      <PickerWithIcon
+        icon={IMAGES.society}
+        label="Select a Project"
+        items={PROJECT_OPTIONS}
+        selectedValue={project}
+        onValueChange={setProject}
+        colors={colors}
+        testID="project-picker"
+      />
+      <ConfirmDialog
+        visible={sent}
+        title="Request Sent!"
+        message="Thank you for reaching out. A member of our sales team will be in touch with you soon."
+        onConfirm={() => {
+          setSent(false);
+          navigation.navigate('Booking', undefined, { pop: true });
+        }}
+      />
+    </RequestFormPage>
+  );
 }

@@ -1,0 +1,94 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, FONTS, useAppTheme } from '../constants';
+import { shown } from '../services/api/guards';
+import { CardRow } from './CardFrame';
+import { CustomButton } from './CustomButton';
+import { LabelValue } from './LabelValue';
+import { PlaceRow } from './PlaceRow';
+import { showPlainAlert } from './plainAlert';
+import { IN_PROCESS_NOTICE, requestAction } from './requestAction';
+
+/** The fields every request card about a plot starts with; any of them may be missing. */
+export interface PlotHeadFields {
+  member?: unknown;
+  membership_code?: unknown;
+  society?: unknown;
+  sector?: unknown;
+  size?: unknown;
+  plot_number?: unknown;
+}
+
+/** Band with holder and membership code, then the place row and the size row. */
+export function PlotCardHead({ data }: { data: PlotHeadFields }) {
+  return (
+    <>
+      <View style={styles.band}>
+        <Text style={[FONTS.h6, styles.bandText, styles.bandName]} numberOfLines={1}>
+          {shown(data.member)}
+        </Text>
+        <Text style={[FONTS.h4, styles.bandText]}>{shown(data.membership_code)}</Text>
+      </View>
+      <CardRow>
+        <PlaceRow society={data.society} sector={data.sector} />
+      </CardRow>
+      <CardRow style={styles.spread}>
+        <LabelValue label="Size" value={data.size} />
+        <LabelValue label="Plot Number" value={data.plot_number} style={styles.right} />
+      </CardRow>
+    </>
+  );
+}
+
+/** A label at the left with a value shown as sent at the right, in the accent colour. */
+export function HighlightRow({ label, value }: { label: string; value: unknown }) {
+  const { colors } = useAppTheme();
+  return (
+    <CardRow style={styles.spread}>
+      <Text style={[FONTS.font, { color: colors.text }]}>{label}</Text>
+      <Text style={[FONTS.font, FONTS.fontBold, styles.highlight]}>{shown(value)}</Text>
+    </CardRow>
+  );
+}
+
+interface ActionProps {
+  applied: unknown;
+  canApply: unknown;
+  onApply: () => void;
+  onCriteria: () => void;
+}
+
+/** The card's last row: its single action, chosen from the two server flags. */
+export function RequestActionRow({ applied, canApply, onApply, onCriteria }: ActionProps) {
+  const action = requestAction(applied, canApply);
+  const onPress =
+    action === 'In Processs'
+      ? () => showPlainAlert(IN_PROCESS_NOTICE)
+      : action === 'Apply'
+        ? onApply
+        : onCriteria;
+  return (
+    <CardRow last style={styles.actions}>
+      <CustomButton title={action} onPress={onPress} btnSm />
+    </CardRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: COLORS.main,
+    borderTopRightRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 10,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+  },
+  bandText: { color: COLORS.white },
+  bandName: { flexShrink: 1 },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  right: { alignItems: 'flex-end' },
+  highlight: { color: COLORS.primary, flexShrink: 1, textAlign: 'right' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+});

@@ -1,0 +1,115 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import {
+  Image,
+  Platform,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { COLORS, FONTS, GlobalStyleSheet, IMAGES } from '../constants';
+import { useAppSelector } from '../store';
+import { BrandBanner } from './BrandBanner';
+import { BusyOverlay } from './BusyOverlay';
+import { CustomButton } from './CustomButton';
+import { FormField } from './FormField';
+import { HeaderBack } from './HeaderBack';
+import { SvgIcon } from './SvgIcon';
+
+interface Props {
+  /** Second line of the member header. */
+  title: string;
+  heading: string;
+  line: string;
+  banner: 'transfer' | 'booking';
+  busy: boolean;
+  onSubmit: () => void;
+  /** The fields, between the line and the button. */
+  children: ReactNode;
+}
+
+/** A request form: member header, brand banner, the dark panel with the fields, submit. */
+export function RequestFormPage({ title, heading, line, banner, busy, onSubmit, children }: Props) {
+  const navigation = useNavigation();
+  const member = useAppSelector((state) => state.user.member);
+  return (
+    <View style={styles.page}>
+      <StatusBar
+        backgroundColor={COLORS.main}
+        barStyle="light-content"
+        translucent={false}
+        animated
+      />
+      <HeaderBack member={member} title={title} onPress={() => navigation.goBack()} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
+        keyboardShouldPersistTaps="handled"
+      >
+        <BrandBanner form={banner}>
+          <View style={GlobalStyleSheet.container}>
+            <Text style={[FONTS.h2, styles.heading]}>{heading}</Text>
+            <Text style={[FONTS.font, styles.line]}>{line}</Text>
+            {children}
+            <CustomButton title="CREATE REQUEST" onPress={onSubmit} />
+          </View>
+        </BrandBanner>
+      </ScrollView>
+      {busy ? <BusyOverlay /> : null}
+    </View>
+  );
+}
+
+/** A form field's glyph, drawn white. */
+export function FieldGlyph({ source }: { source: ImageSourcePropType }) {
+  return <Image source={source} style={styles.glyph} resizeMode="contain" />;
+}
+
+export interface PersonTexts {
+  name: string;
+  cnic: string;
+  phone: string;
+}
+
+interface PersonProps {
+  texts: PersonTexts;
+  onChange: (field: keyof PersonTexts, text: string) => void;
+}
+
+/** Full name, CNIC and phone number: any text, kept exactly as typed. */
+export function PersonFields({ texts, onChange }: PersonProps) {
+  return (
+    <>
+      <FormField
+        icon={<SvgIcon name="user" size={22} />}
+        placeholder="Full name"
+        value={texts.name}
+        onChangeText={(text) => onChange('name', text)}
+      />
+      <FormField
+        icon={<FieldGlyph source={IMAGES.cnic} />}
+        placeholder="CNIC"
+        value={texts.cnic}
+        onChangeText={(text) => onChange('cnic', text)}
+      />
+      <FormField
+        icon={<FieldGlyph source={IMAGES.phone} />}
+        placeholder="Phone number"
+        value={texts.phone}
+        onChangeText={(text) => onChange('phone', text)}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { flexGrow: 1 },
+  heading: { color: COLORS.white, textAlign: 'center' },
+  line: { color: 'rgba(255,255,255,.7)', textAlign: 'center', marginBottom: 20 },
+  glyph: { width: 22, height: 22, tintColor: COLORS.white },
+});

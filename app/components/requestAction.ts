@@ -1,0 +1,16 @@
+import { isFlagSet } from '../services/api/guards';
+
+export type RequestAction = 'In Processs' | 'Apply' | 'Eligibility Criteria';
+
+/** Title of the notice shown when a request for the plot is already under way. */
+export const IN_PROCESS_NOTICE = 'Request Already in Process!';
+
+/**
+ * The one action a transfer or possession card offers. A request already under way
+ * wins over eligibility: the server may report both flags set.
+ */
+export function requestAction(applied: unknown, canApply: unknown): RequestAction {
+  if (isFlagSet(applied)) return 'In Processs';
+  if (isFlagSet(canApply)) return 'Apply';
+  return 'Eligibility Criteria';
+}

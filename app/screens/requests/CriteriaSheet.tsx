@@ -1,0 +1,49 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { CriteriaAccordion } from '../../components/CriteriaAccordion';
+import { COLORS, FONTS } from '../../constants';
+
+interface Props {
+  visible: boolean;
+  criteria: unknown;
+  onClose: () => void;
+}
+
+/**
+ * A full-screen sheet that slides up from the bottom. Its content is created anew at
+ * every showing, so the accordion starts with its first section open each time.
+ */
+export function CriteriaSheet({ visible, criteria, onClose }: Props) {
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <ScrollView
+        style={styles.sheet}
+        contentContainerStyle={styles.content}
+        testID="criteria-sheet"
+      >
+        <CriteriaAccordion criteria={criteria} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={onClose}
+          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+        >
+          <Text style={[FONTS.fontLg, FONTS.fontBold, styles.closeText]}>Close</Text>
+        </Pressable>
+      </ScrollView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: '#fff' },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  close: {
+    backgroundColor: COLORS.main,
+    borderRadius: 10,
+    paddingVertical: 12,
+    marginTop: 14,
+    alignItems: 'center',
+  },
+  closeText: { color: COLORS.white, textAlign: 'center' },
+  pressed: { opacity: 0.75 },
+});
