@@ -1,0 +1,58 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { COLORS, FONTS, SIZES, useAppTheme, w } from '../../constants';
+import { asText, shown } from '../../services/api/guards';
+
+interface Props {
+  title: unknown;
+  description: unknown;
+  url: unknown;
+}
+
+const SHADE = ['rgba(0,0,0,.4)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0)', 'rgba(0,0,0,.7)'] as const;
+
+/** A picture post: the picture, shaded at top and bottom, its title tag and one line of text. */
+export function PicturePost({ title, description, url }: Props) {
+  const { colors } = useAppTheme();
+  const side = w(90);
+  const uri = asText(url);
+  return (
+    <View testID="picture-post" style={[styles.block, { borderBottomColor: colors.borderColor }]}>
+      <TouchableOpacity activeOpacity={0.9} style={[styles.area, { width: side }]}>
+        <View style={[styles.picture, { width: side, height: side }]}>
+          {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} /> : null}
+          <LinearGradient colors={SHADE} style={StyleSheet.absoluteFill} />
+        </View>
+        <View style={styles.tag}>
+          <Text style={[FONTS.fontXs, styles.white]}>{shown(title)}</Text>
+        </View>
+        <Text
+          style={[FONTS.fontSm, FONTS.fontBold, styles.white, styles.caption]}
+          numberOfLines={1}
+        >
+          {shown(description)}
+        </Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { borderBottomWidth: 1, paddingVertical: 12 },
+  area: { marginHorizontal: w(5) },
+  picture: { borderRadius: SIZES.radius_sm, overflow: 'hidden' },
+  tag: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: SIZES.radius_sm,
+    backgroundColor: 'rgba(255,255,255,.1)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,.15)',
+  },
+  white: { color: COLORS.white },
+  caption: { position: 'absolute', left: 12, right: 12, bottom: 10 },
+});
