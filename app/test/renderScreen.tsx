@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { MemberRecord } from '../services/api/records';
-import { Routes } from '../shell/Routes';
+import { NavigationRoot } from '../shell/NavigationRoot';
 import { createStore, type AppStore } from '../store';
 import { setUser } from '../store/userSlice';
 
@@ -67,7 +67,7 @@ export function renderScreen(Screen: ComponentType, options: Options = {}) {
   const Stack = createStackNavigator();
   const utils = render(
     <Provider store={store}>
-      <Routes>
+      <NavigationRoot>
         <Stack.Navigator
           initialRouteName={name}
           screenOptions={{ headerShown: false, animation: 'none' }}
@@ -77,7 +77,7 @@ export function renderScreen(Screen: ComponentType, options: Options = {}) {
             <Stack.Screen key={other} name={other} component={Probe} />
           ))}
         </Stack.Navigator>
-      </Routes>
+      </NavigationRoot>
     </Provider>,
   );
   return { store, ...utils };

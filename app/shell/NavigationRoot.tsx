@@ -1,0 +1,23 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useMemo, useState, type ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DarkTheme, LightTheme } from '../constants';
+import { ThemeSwitch } from './ThemeSwitch';
+
+/** The theme flag and its switch, the screen insets and the navigation container. */
+export function NavigationRoot({ children }: { children: ReactNode }) {
+  // Never stored: every start begins in the light theme.
+  const [dark, setDark] = useState(false);
+  const themeSwitch = useMemo(
+    () => ({ setDarkTheme: () => setDark(true), setLightTheme: () => setDark(false) }),
+    [],
+  );
+  return (
+    <ThemeSwitch.Provider value={themeSwitch}>
+      <SafeAreaProvider>
+        <NavigationContainer theme={dark ? DarkTheme : LightTheme}>{children}</NavigationContainer>
+      </SafeAreaProvider>
+    </ThemeSwitch.Provider>
+  );
+}
