@@ -76,6 +76,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // a membership card's sign-in code.
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
+    // An address the router cannot decode gets the same JSON error as everything else.
+    frameworkErrors: (error, _request, reply) => {
+      const body: ErrorReply = { error: 'Malformed address' };
+      return reply.code(400).type('application/json; charset=utf-8').send(body);
+    },
   });
 
   const windowMs = options.loginThrottle?.windowMs ?? 60_000;
@@ -91,6 +96,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   };
 
   app.decorateRequest('memberId', 0);
+  // The API speaks JSON only; a text body is refused as such (415) rather than read.
+  app.removeContentTypeParser('text/plain');
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     let status = 500;

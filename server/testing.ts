@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { API_PREFIX, buildServer, type ServerOptions } from './app';
+import { newToken } from './auth';
 import { openDatabase, type Db } from './db';
 import { seedDemo } from './seed';
 
@@ -16,6 +17,8 @@ export interface TestServer {
   api: (path: string, init?: ApiInit) => Promise<Response>;
   /** Signs in and hands back the access token; throws unless the server says 200. */
   login: (email: string, password: string) => Promise<string>;
+  /** An access token for the member with that e-mail, issued without the password check. */
+  tokenFor: (email: string) => string;
   close: () => Promise<void>;
 }
 
@@ -65,11 +68,39 @@ export async function startTestServer(
     return ((await res.json()) as { access_token: string }).access_token;
   };
 
+  const tokenFor = (email: string) => {
+    const member = db.prepare('SELECT id FROM members WHERE email = ?').get(email) as {
+      id: number;
+    };
+    const { token, hash } = newToken();
+    db.prepare('INSERT INTO tokens (token_hash, member_id, created_at) VALUES (?, ?, ?)').run(
+      hash,
+      member.id,
+      now.toISOString(),
+    );
+    return token;
+  };
+
   const close = async () => {
+    // A test that read only a reply's status leaves its connection busy; close() would
+    // wait for it for ever.
+    app.server.closeAllConnections();
     await app.close();
     db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   };
 
-  return { db, origin, now, api, login, close };
+  return { db, origin, now, api, login, tokenFor, close };
+}
+
+/** Every row of every table except the tokens, to tell that a refused request changed nothing. */
+export function dataSnapshot(db: Db): string {
+  const tables = db
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'tokens' ORDER BY name",
+    )
+    .all() as { name: string }[];
+  return JSON.stringify(
+    tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
+  );
 }

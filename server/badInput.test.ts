@@ -1,0 +1,176 @@
+import { BODY_LIMIT } from './app';
+import { DEMO_MEMBER } from './seed';
+import { dataSnapshot, startTestServer, type TestServer } from './testing';
+
+let server: TestServer;
+let token: string;
+let snapshot: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  token = server.tokenFor(DEMO_MEMBER.email);
+  snapshot = dataSnapshot(server.db);
+});
+afterAll(() => server.close());
+
+const POSTS = [
+  '/login',
+  '/qr-login',
+  '/create-transfer',
+  '/delete-transfer',
+  '/request-possession',
+  '/create-booking',
+];
+
+const transfer = { name: 'A', cnic: 'B', phone: 'C', allotment_id: 2, address: 'D' };
+const booking = { name: 'A', cnic: 'B', phone: 'C', plot: '5 Marla', project: 'Fernhill Heights' };
+
+interface Case {
+  method?: string;
+  body?: string;
+  headers?: Record<string, string>;
+  status: number;
+}
+
+// What goes wrong with any body, for every request that takes one.
+const ANY_BODY: [string, Case][] = [
+  ['malformed JSON', { body: '{"email": "a@b.c", ', status: 400 }],
+  ['a JSON body cut short', { body: '{"name":"A","cnic"', status: 400 }],
+  [
+    'an empty JSON body',
+    { body: '', headers: { 'content-type': 'application/json' }, status: 400 },
+  ],
+  ['no body at all', { method: 'POST', status: 422 }],
+  ['JSON null', { body: 'null', status: 422 }],
+  ['a JSON list', { body: '[]', status: 422 }],
+  ['a JSON text', { body: '"hello"', status: 422 }],
+  ['an empty object', { body: '{}', status: 422 }],
+  [
+    'a plain-text body',
+    { body: 'email=a', headers: { 'content-type': 'text/plain' }, status: 415 },
+  ],
+  [
+    'a form body',
+    {
+      body: 'email=a',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      status: 415,
+    },
+  ],
+  ['a __proto__ key', { body: '{"__proto__":{"admin":true}}', status: 400 }],
+  [
+    'an oversized body',
+    {
+      body: JSON.stringify({
+        ...transfer,
+        ...booking,
+        email: 'a',
+        password: 'x'.repeat(BODY_LIMIT),
+      }),
+      status: 413,
+    },
+  ],
+];
+
+// Fields of the wrong kind, route by route.
+const WRONG_FIELDS: [string, string, unknown][] = [
+  ['/login', 'an e-mail that is a list', { email: ['a'], password: 'x' }],
+  ['/login', 'a password that is null', { email: 'a', password: null }],
+  ['/qr-login', 'a code that is an object', { code: { value: 'x' } }],
+  ['/create-transfer', 'a name that is a number', { ...transfer, name: 7 }],
+  ['/create-transfer', 'an empty CNIC', { ...transfer, cnic: '' }],
+  ['/create-transfer', 'a missing address', { ...transfer, address: undefined }],
+  [
+    '/create-transfer',
+    'an allotment id that is an object',
+    { ...transfer, allotment_id: { id: 2 } },
+  ],
+  ['/create-transfer', 'an allotment id that is true', { ...transfer, allotment_id: true }],
+  ['/create-transfer', 'a fractional allotment id', { ...transfer, allotment_id: 2.5 }],
+  ['/create-transfer', 'an allotment id carrying SQL', { ...transfer, allotment_id: '2 OR 1=1' }],
+  [
+    '/create-transfer',
+    'an allotment id beyond safe integers',
+    { ...transfer, allotment_id: 2 ** 60 },
+  ],
+  ['/delete-transfer', 'an id that is text', { id: 'first' }],
+  ['/delete-transfer', 'no id', { allotment_id: 1 }],
+  ['/request-possession', 'an allotment id that is null', { allotment_id: null }],
+  ['/request-possession', 'an allotment id in a list', { allotment_id: [1] }],
+  ['/create-booking', 'a plot size that is a number', { ...booking, plot: 5 }],
+  ['/create-booking', 'an unknown plot size', { ...booking, plot: '2 Marla' }],
+  ['/create-booking', 'a project in a list', { ...booking, project: ['Fernhill Heights'] }],
+  ['/create-booking', 'an empty phone', { ...booking, phone: '' }],
+];
+
+async function expectRefusal(res: Response, status: number) {
+  expect(res.status).toBe(status);
+  expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+  const body = await res.json();
+  expect(Object.keys(body)).toEqual(['error']);
+  expect(typeof body.error).toBe('string');
+  return body.error as string;
+}
+
+describe.each(POSTS)('POST %s', (path) => {
+  it.each(ANY_BODY)('refuses %s with a 4xx JSON error and changes nothing', async (_case, c) => {
+    const res = await server.api(path, {
+      token,
+      method: c.method,
+      body: c.body,
+      headers: c.headers,
+    });
+    await expectRefusal(res, c.status);
+    expect(dataSnapshot(server.db)).toBe(snapshot);
+  });
+});
+
+describe('fields of the wrong kind', () => {
+  it.each(WRONG_FIELDS)(
+    'POST %s refuses %s with 422 and changes nothing',
+    async (path, _case, body) => {
+      await expectRefusal(await server.api(path, { token, body }), 422);
+      expect(dataSnapshot(server.db)).toBe(snapshot);
+    },
+  );
+});
+
+describe('unknown addresses under the API', () => {
+  it.each([
+    ['GET', '/api/v1/nothing-here'],
+    ['GET', '/api/v1/login'],
+    ['POST', '/api/v1/my-plots'],
+    ['DELETE', '/api/v1/plot/1'],
+    ['GET', '/api/v1/plot'],
+    ['GET', '/api/v1/plot/'],
+    ['GET', '/api/v2/my-plots'],
+    ['GET', '/api'],
+    ['PUT', '/'],
+  ])('%s %s answers 404 JSON', async (method, path) => {
+    const res = await fetch(server.origin + path, {
+      method,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    await expectRefusal(res, 404);
+  });
+});
+
+describe('what a refusal says', () => {
+  it('does not echo a malformed body, which may hold a password', async () => {
+    const secret = 'hunter2-secret';
+    const res = await server.api('/login', { body: `{"email":"a@b.c","password":"${secret}` });
+    const message = await expectRefusal(res, 400);
+    expect(message).not.toContain(secret);
+  });
+
+  it('names the field but never its value', async () => {
+    const res = await server.api('/create-booking', {
+      token,
+      body: { ...booking, plot: '99 Marla', cnic: '35202-9999999-9' },
+    });
+    const message = await expectRefusal(res, 422);
+    expect(message).toContain('plot');
+    expect(message).not.toContain('99 Marla');
+    expect(message).not.toContain('35202');
+  });
+});
