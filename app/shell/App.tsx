@@ -7,6 +7,7 @@ import Toast from 'react-native-toast-message';
 
 import { notificationListener, requestUserPermission } from '../notifications';
 import { store } from '../store';
+import { ErrorBoundary } from './ErrorBoundary';
 import { fontFiles } from './fonts';
 import { Routes } from './Routes';
 import { settingsError } from './settings';
@@ -42,7 +43,9 @@ export function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <Provider store={store}>
-        <Routes />
+        <ErrorBoundary>
+          <Routes />
+        </ErrorBoundary>
         <Toast />
       </Provider>
     </GestureHandlerRootView>
