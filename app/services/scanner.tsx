@@ -1,0 +1,75 @@
+import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import { useCallback, useEffect, useRef } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+
+export { cameraPresent } from './scannerPlatform';
+
+/**
+ * Camera permission: `granted` once the platform has said yes. `request` asks, and
+ * never fails towards its caller: a failed request leaves the permission as it was.
+ */
+export function useCameraPermission() {
+  const [permission, requestPermission] = useCameraPermissions({ get: false });
+  const request = useCallback(
+    () =>
+      requestPermission().then(
+        () => undefined,
+        () => undefined,
+      ),
+    [requestPermission],
+  );
+  return { granted: permission?.granted === true, request };
+}
+
+export interface CodeScannerProps {
+  /** Live picture and code reports while set; paused while not. */
+  running: boolean;
+  /** The camera is set up: it shows a picture and reads codes once running. */
+  onInitialised: () => void;
+  /** The camera failed to start before it was set up: there is no back camera to use. */
+  onUnavailable: () => void;
+  /** The text of a QR code or EAN-13 barcode in the picture. */
+  onCode: (text: string) => void;
+}
+
+/** The back camera over the whole area, reading QR codes and EAN-13 barcodes. */
+export function CodeScanner({ running, onInitialised, onUnavailable, onCode }: CodeScannerProps) {
+  const camera = useRef<CameraView>(null);
+  const initialised = useRef(false);
+  const paused = useRef(false);
+
+  // iOS stops the capture session through `active`; Android and the browser have no
+  // such switch, so their picture is paused and resumed by hand.
+  useEffect(() => {
+    const view = camera.current;
+    if (Platform.OS === 'ios' || !view || !initialised.current) return;
+    if (!running && !paused.current) {
+      paused.current = true;
+      view.pausePreview().catch(() => undefined);
+    } else if (running && paused.current) {
+      paused.current = false;
+      view.resumePreview().catch(() => undefined);
+    }
+  });
+
+  return (
+    <CameraView
+      ref={camera}
+      style={StyleSheet.absoluteFill}
+      facing="back"
+      active={running}
+      barcodeScannerSettings={{ barcodeTypes: ['qr', 'ean13'] }}
+      // Always given: on Android, turning code reading on or off rebinds the camera.
+      onBarcodeScanned={(result: BarcodeScanningResult) => {
+        if (running && typeof result.data === 'string') onCode(result.data);
+      }}
+      onCameraReady={() => {
+        initialised.current = true;
+        onInitialised();
+      }}
+      onMountError={() => {
+        if (!initialised.current) onUnavailable();
+      }}
+    />
+  );
+}

@@ -1,0 +1,7 @@
+/**
+ * Whether the device has a camera to scan with. A phone is taken to have one: a
+ * missing back camera shows up as the camera view failing to start.
+ */
+export async function cameraPresent(): Promise<boolean> {
+  return true;
+}
