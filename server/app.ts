@@ -1,6 +1,7 @@
 import Fastify, {
   LogController,
   type FastifyInstance,
+  type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
@@ -79,7 +80,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // An address the router cannot decode gets the same JSON error as everything else.
     frameworkErrors: (error, _request, reply) => {
       const body: ErrorReply = { error: 'Malformed address' };
-      return reply.code(400).type('application/json; charset=utf-8').send(body);
+      (reply as unknown as FastifyReply)
+        .code(400)
+        .type('application/json; charset=utf-8')
+        .send(body);
     },
   });
 

@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 
 import { buildServer } from './app';
 import { DEFAULT_DATABASE_PATH, openDatabase, type Db } from './db';
 import { hasMembers, seedDemo } from './seed';
+import { webBuildDir } from './webBuild';
 
-export const REPO_ROOT = path.resolve(__dirname, '..');
-export const DEFAULT_WEB_ROOT = path.join(REPO_ROOT, 'dist', 'web');
+export const DEFAULT_WEB_ROOT = webBuildDir();
 
 export interface ServeSettings {
   host: string;
@@ -19,8 +18,10 @@ export interface ServeSettings {
 }
 
 /** HOST, PORT, DATABASE_PATH and PUBLIC_URL, with the defaults for a local run. */
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServeSettings {
-  const portText = env.PORT ?? '8080';
+export function settingsFromEnv(
+  env: Record<string, string | undefined> = process.env,
+): ServeSettings {
+  const portText = env.PORT || '8080';
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535)
     throw new Error(`PORT must be a port number, not "${portText}"`);

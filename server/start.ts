@@ -1,0 +1,39 @@
+import path from 'node:path';
+
+import { closeOnSignals, serve, settingsFromEnv } from './serve';
+import { DEMO_MEMBER, signInAddress } from './seed';
+import { ensureWebBuild, REPO_ROOT } from './webBuild';
+
+// `npm start`: builds the web app when it is missing or out of date, creates and
+// seeds the database on first use, and serves both on HOST:PORT.
+async function main() {
+  const settings = settingsFromEnv();
+  const { dir } = await ensureWebBuild();
+  const running = await serve({
+    ...settings,
+    webRoot: dir,
+    logger: { level: process.env.LOG_LEVEL || 'warn' },
+  });
+  const site = settings.publicUrl ?? running.url;
+  const relative = (file: string) => path.relative(process.cwd(), file) || file;
+  console.log(
+    [
+      '',
+      `Korvale Housing is running at ${running.url}`,
+      '',
+      `  Demo member:  ${DEMO_MEMBER.email}`,
+      `  Password:     ${DEMO_MEMBER.password}`,
+      `  QR sign-in:   ${signInAddress(site, DEMO_MEMBER.signInCode)}`,
+      `                (as a QR code on ${relative(path.join(REPO_ROOT, 'server/site/cards/amina-card.png'))})`,
+      `  Database:     ${relative(settings.databasePath)}${running.seeded ? ' (created with the demo data)' : ''}`,
+      '',
+      'Press Ctrl-C to stop.',
+    ].join('\n'),
+  );
+  closeOnSignals(running);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,90 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ensureWebBuild, webBuildStatus, WEB_BUILD_ENV, type BuildCommand } from './webBuild';
+
+let root: string;
+let builds: Record<string, string>[];
+
+// Stands in for `npm run build:web`: empties dist/web as expo export does, then writes an index.
+const fakeBuild: BuildCommand = async (dir, env) => {
+  builds.push(env);
+  const out = path.join(dir, 'dist', 'web');
+  fs.rmSync(out, { recursive: true, force: true });
+  fs.mkdirSync(out, { recursive: true });
+  fs.writeFileSync(path.join(out, 'index.html'), `<!doctype html>${env.EXPO_PUBLIC_API_BASE_URL}`);
+};
+
+const write = (file: string, text: string) => {
+  fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+  fs.writeFileSync(path.join(root, file), text);
+};
+const ensure = () => ensureWebBuild({ root, build: fakeBuild, log: () => {} });
+
+beforeEach(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-build-'));
+  builds = [];
+  write('index.ts', "import './app/shell';");
+  write('app.config.ts', 'export default {};');
+  write('package-lock.json', '{}');
+  write('app/shell/index.ts', 'export {};');
+  write('app/screens/auth/SignIn.tsx', 'export const a = 1;');
+});
+afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+describe('ensureWebBuild', () => {
+  it('builds once with the relative settings, then finds the build current', async () => {
+    expect(webBuildStatus(root).current).toBe(false);
+    expect(await ensure()).toEqual({ dir: path.join(root, 'dist', 'web'), built: true });
+    expect(builds).toEqual([WEB_BUILD_ENV]);
+    expect(WEB_BUILD_ENV).toEqual({
+      EXPO_PUBLIC_API_BASE_URL: '/api/v1',
+      EXPO_PUBLIC_SITE_URL: '/',
+    });
+    expect((await ensure()).built).toBe(false);
+    expect(builds).toHaveLength(1);
+  });
+
+  it.each([
+    ['a screen', 'app/screens/auth/SignIn.tsx'],
+    ['a new file in the app', 'app/components/New.tsx'],
+    ['the app config', 'app.config.ts'],
+    ['the lock file', 'package-lock.json'],
+    ['the entry', 'index.ts'],
+  ])('builds again after a change to %s', async (_case, file) => {
+    await ensure();
+    write(file, 'export const changed = true;');
+    expect(webBuildStatus(root)).toMatchObject({ current: false });
+    expect((await ensure()).built).toBe(true);
+  });
+
+  it.each([
+    ['a test beside a screen', 'app/screens/auth/SignIn.test.tsx'],
+    ['the test set-up', 'app/test/setup.ts'],
+    ['the server', 'server/app.ts'],
+  ])('does not build again after a change to %s', async (_case, file) => {
+    await ensure();
+    write(file, 'export const changed = true;');
+    expect((await ensure()).built).toBe(false);
+  });
+
+  it('does not trust a build it did not stamp', async () => {
+    await fakeBuild(root, { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8080/api/v1' });
+    builds = [];
+    expect(webBuildStatus(root)).toMatchObject({ current: false });
+    await ensure();
+    expect(builds).toEqual([WEB_BUILD_ENV]);
+  });
+
+  it('stamps nothing when the build fails, so the next start tries again', async () => {
+    await expect(
+      ensureWebBuild({
+        root,
+        log: () => {},
+        build: () => Promise.reject(new Error('bundler failed')),
+      }),
+    ).rejects.toThrow('bundler failed');
+    expect(webBuildStatus(root).current).toBe(false);
+  });
+});

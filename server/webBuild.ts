@@ -1,0 +1,121 @@
+import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { API_PREFIX } from './app';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+
+/**
+ * The one web build serves any host and port: both settings are relative, and the
+ * app resolves them against the page's own address.
+ */
+export const WEB_BUILD_ENV = {
+  EXPO_PUBLIC_API_BASE_URL: API_PREFIX,
+  EXPO_PUBLIC_SITE_URL: '/',
+} as const;
+
+const STAMP = '.build-stamp';
+const INPUT_FILES = [
+  'index.ts',
+  'index.js',
+  'app.config.ts',
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+];
+const INPUT_DIRS = ['app'];
+// Tests never reach the bundle; editing one should not cost a rebuild.
+const NOT_INPUT = /(\.test\.[jt]sx?|\.snap)$|(^|\/)(__tests__|__mocks__|test)(\/|$)/;
+
+export function webBuildDir(root: string = REPO_ROOT): string {
+  return path.join(root, 'dist', 'web');
+}
+
+function listFiles(root: string, dir: string, out: string[]): void {
+  const full = path.join(root, dir);
+  if (!fs.existsSync(full)) return;
+  for (const entry of fs.readdirSync(full, { withFileTypes: true })) {
+    const rel = `${dir}/${entry.name}`;
+    if (entry.name.startsWith('.') || NOT_INPUT.test(rel)) continue;
+    if (entry.isDirectory()) listFiles(root, rel, out);
+    else if (entry.isFile()) out.push(rel);
+  }
+}
+
+/** A hash of everything the web bundle is made from, and of the settings it is built with. */
+export function webSourceHash(
+  root: string = REPO_ROOT,
+  env: Record<string, string> = WEB_BUILD_ENV,
+): string {
+  const files = INPUT_FILES.filter((f) => fs.existsSync(path.join(root, f)));
+  for (const dir of INPUT_DIRS) listFiles(root, dir, files);
+  files.sort();
+  const hash = crypto.createHash('sha256');
+  hash.update(JSON.stringify(Object.entries(env).sort()));
+  for (const file of files) {
+    hash.update(`\0${file}\0`);
+    hash.update(fs.readFileSync(path.join(root, file)));
+  }
+  return hash.digest('hex');
+}
+
+/** Whether dist/web holds a build of the current sources; `reason` says why not. */
+export function webBuildStatus(root: string = REPO_ROOT): { current: boolean; reason: string } {
+  const dir = webBuildDir(root);
+  if (!fs.existsSync(path.join(dir, 'index.html')))
+    return { current: false, reason: 'there is no web build yet' };
+  let stamp = '';
+  try {
+    stamp = fs.readFileSync(path.join(dir, STAMP), 'utf8').trim();
+  } catch {
+    return { current: false, reason: 'the web build was not made by this script' };
+  }
+  return stamp === webSourceHash(root)
+    ? { current: true, reason: 'the web build is up to date' }
+    : { current: false, reason: 'the app has changed since the web build was made' };
+}
+
+export type BuildCommand = (root: string, env: Record<string, string>) => Promise<void>;
+
+/** `npm run build:web` with the settings above; its output goes to this process's. */
+export const npmBuildWeb: BuildCommand = (root, env) =>
+  new Promise((resolve, reject) => {
+    const child = spawn('npm', ['run', 'build:web'], {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`npm run build:web failed (${signal ?? `exit code ${code}`})`)),
+    );
+  });
+
+/**
+ * Builds the web app into dist/web when it is missing or older than its sources, and
+ * records what it was built from. Hands back the directory to serve.
+ */
+export async function ensureWebBuild(
+  options: { root?: string; build?: BuildCommand; log?: (line: string) => void } = {},
+): Promise<{ dir: string; built: boolean }> {
+  const root = options.root ?? REPO_ROOT;
+  const log = options.log ?? console.log;
+  const status = webBuildStatus(root);
+  const dir = webBuildDir(root);
+  if (status.current) return { dir, built: false };
+  log(`Building the web app (${status.reason})…`);
+  // Hashed before building, so that an edit made while the build runs is caught next time.
+  const hash = webSourceHash(root);
+  await (options.build ?? npmBuildWeb)(root, { ...WEB_BUILD_ENV });
+  if (!fs.existsSync(path.join(dir, 'index.html')))
+    throw new Error(`the web build left no ${dir}/index.html`);
+  fs.writeFileSync(path.join(dir, STAMP), `${hash}\n`);
+  return { dir, built: true };
+}
