@@ -48,12 +48,16 @@ describe('freeName', () => {
 });
 
 describe('documentUrl', () => {
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,x', '/media/a.pdf', '', 42])(
-    'refuses %p',
-    (address) => {
-      expect(() => documentUrl(address)).toThrow(UnsupportedAddressError);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'data:text/html,x',
+    '/media/a.pdf',
+    '',
+    42,
+  ])('refuses %p', (address) => {
+    expect(() => documentUrl(address)).toThrow(UnsupportedAddressError);
+  });
 
   it('accepts http and https addresses', () => {
     expect(documentUrl('http://127.0.0.1:8080/media/a.pdf').pathname).toBe('/media/a.pdf');

@@ -3,9 +3,27 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { documentUrl, downloadName, freeName, type DownloadDocument } from './downloadName';
 
-// Names handed out in this run whose downloads may not have written a file yet: two
-// quick taps on PDF documents must not both pick "downloaded_file.pdf".
+// Paths handed out in this run whose downloads may not have written a file yet: two
+// quick taps on PDF documents must not both pick "downloaded_file.pdf". Names are
+// chosen one at a time, since each choice awaits the file system.
 const reserved = new Set<string>();
+let choosing: Promise<unknown> = Promise.resolve();
+
+function reservePath(folder: string, name: string): Promise<string> {
+  const chosen = choosing.then(async () => {
+    const free = await freeName(
+      name,
+      async (candidate) =>
+        reserved.has(`${folder}/${candidate}`) ||
+        (await ReactNativeBlobUtil.fs.exists(`${folder}/${candidate}`)),
+    );
+    const path = `${folder}/${free}`;
+    reserved.add(path);
+    return path;
+  });
+  choosing = chosen.catch(() => undefined);
+  return chosen;
+}
 
 function downloadFolder(): string {
   const { dirs } = ReactNativeBlobUtil.fs;
@@ -22,14 +40,7 @@ function downloadFolder(): string {
 export const downloadDocument: DownloadDocument = async (address) => {
   const url = documentUrl(address);
   const folder = downloadFolder();
-  const name = await freeName(
-    downloadName(url.href),
-    async (candidate) =>
-      reserved.has(`${folder}/${candidate}`) ||
-      (await ReactNativeBlobUtil.fs.exists(`${folder}/${candidate}`)),
-  );
-  const path = `${folder}/${name}`;
-  reserved.add(path);
+  const path = await reservePath(folder, downloadName(url.href));
   try {
     const task = ReactNativeBlobUtil.config(
       Platform.OS === 'android'

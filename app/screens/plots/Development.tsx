@@ -59,7 +59,6 @@ export function Development() {
         keyExtractor={(_post, index) => String(index)}
         renderItem={renderPost}
         ListFooterComponent={<View style={styles.footer} />}
-        initialNumToRender={3}
         windowSize={5}
       />
     </View>

@@ -27,11 +27,11 @@ export const ScheduleRow = memo(function ScheduleRow({ item }: Props) {
       <Text style={[FONTS.h6, { color: colors.title }]} numberOfLines={1}>
         {shown(item.name)}
       </Text>
-      <View style={[styles.line, rule]}>
+      <View testID="schedule-line" style={[styles.line, rule]}>
         <Text style={label}>Due Date : </Text>
         <Text style={value}>{shown(item.due_date)}</Text>
       </View>
-      <View style={[styles.line, rule]}>
+      <View testID="schedule-line" style={[styles.line, rule]}>
         <Text style={label}>
           {'Amount : '}
           <Text style={value}>{shown(item.amount)}</Text>

@@ -17,7 +17,11 @@ describe('getBg', () => {
 
   it.each([
     ['numeric texts, compared as numbers', { amount: '5000', paid_amount: '2000' }, PARTLY_PAID],
-    ['numeric texts that are equal as numbers', { amount: '5000', paid_amount: '5000.0' }, PAID_IN_FULL],
+    [
+      'numeric texts that are equal as numbers',
+      { amount: '5000', paid_amount: '5000.0' },
+      PAID_IN_FULL,
+    ],
     ['missing amounts', {}, UNPAID],
     ['a paid amount that is not a number', { amount: 5000, paid_amount: 'n/a' }, UNPAID],
   ])('reads %s', (_case, item, colour) => {
