@@ -1,4 +1,4 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -81,8 +81,9 @@ export function QRCodeCamera() {
       const token = asText(reply.access_token);
       if (token) {
         await completeSignIn(token, dispatch);
-        // The Pages stack comes to the front and this screen closes; busy stays set.
-        navigation.navigate('DrawerNavigation');
+        // This screen lies on the root stack above Pages: going back to Pages closes it,
+        // and Pages opens the side-menu container over the sign-in screen. Busy stays set.
+        navigation.dispatch(StackActions.popTo('Pages', { screen: 'DrawerNavigation' }));
         return;
       }
     } catch {
