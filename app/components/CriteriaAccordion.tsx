@@ -46,12 +46,7 @@ export function CriteriaAccordion({ criteria }: { criteria: unknown }) {
         renderHeader={(section, _index, open) => (
           <View style={[styles.header, styles.bar, bar(section)]}>
             <Text style={[styles.title, { color: colors.title }]}>{shown(section.title)}</Text>
-            <FontAwesome
-              name={open ? 'angle-up' : 'angle-down'}
-              size={20}
-              color={colors.title}
-              testID={open ? 'angle-up' : 'angle-down'}
-            />
+            <FontAwesome name={open ? 'angle-up' : 'angle-down'} size={20} color={colors.title} />
           </View>
         )}
         renderContent={(section) => (

@@ -1,10 +1,10 @@
 import { chosenValue, pickerKey, PLACEHOLDER_KEY } from './pickerOptions';
 
-const sizes = [
+const sizes: { label: string; value: string | number }[] = [
   { label: '3 Marla', value: '3 Marla' },
   { label: '1 Kanal', value: '1 Kanal' },
 ];
-const numbered = [
+const numbered: { label: string; value: string | number }[] = [
   { label: 'Ten', value: 10 },
   { label: 'Twenty', value: 20 },
 ];
@@ -16,7 +16,7 @@ describe('picker options', () => {
     ['a value not listed', '9 Marla', sizes, PLACEHOLDER_KEY],
     ['a number', 20, numbered, 20],
   ])('shows the placeholder unless a listed value is chosen: %s', (_, selected, items, key) => {
-    expect(pickerKey(selected as never, items)).toBe(key);
+    expect(pickerKey(selected, items)).toBe(key);
   });
 
   it.each([

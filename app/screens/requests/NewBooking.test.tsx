@@ -1,0 +1,190 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
+import { renderScreen } from '../../test/renderScreen';
+import { NewBooking } from './NewBooking';
+import { booking, logLines } from './requests.fixtures';
+
+const answered = [booking(1), booking(2, { name: 'Ayesha Khan', size: '1 Kanal' })];
+
+function Form() {
+  return (
+    <>
+      <NewBooking />
+      <Toast />
+    </>
+  );
+}
+
+let server: LoopbackServer;
+let errors: jest.SpyInstance;
+beforeAll(async () => {
+  server = await startLoopbackServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.setHandler(() => ({ json: { bookings: answered } }));
+  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const show = () => renderScreen(Form, { route: 'CreateBooking' });
+
+type Picker = 'plot-size-picker' | 'project-picker';
+
+/** Opens the picker, turns its wheel to `value` (the placeholder when undefined), closes it. */
+function choose(picker: Picker, value: string | undefined) {
+  fireEvent.press(screen.getByTestId(picker));
+  fireEvent(screen.getByTestId(`${picker}-wheel`), 'valueChange', value ?? '\u0000placeholder');
+  fireEvent.press(screen.getByText('Done'));
+}
+
+const TEXTS = ['Full name', 'CNIC', 'Phone number'] as const;
+
+function fill(texts: Partial<Record<(typeof TEXTS)[number], string>>) {
+  for (const [placeholder, text] of Object.entries(texts)) {
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+  }
+}
+
+const complete = { 'Full name': 'Ayesha Khan', CNIC: '35202-1234567-1', 'Phone number': '0300' };
+
+const submit = () => fireEvent.press(screen.getByText('CREATE REQUEST'));
+
+describe('NewBooking', () => {
+  it('draws the form with both pickers on their placeholders', () => {
+    show();
+    expect(screen.getByText('New Booking Request')).toBeTruthy();
+    expect(screen.getByText('Plot Booking Request')).toBeTruthy();
+    expect(screen.getByText('Fill in the below form to create a Booking request.')).toBeTruthy();
+    expect(screen.getByText('Select a Plot size')).toBeTruthy();
+    expect(screen.getByText('Select a Project')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'plot-size-picker',
+      'Select a Plot size',
+      ['3 Marla', '5 Marla', '7 Marla', '10 Marla', '1 Kanal'],
+    ],
+    [
+      'project-picker',
+      'Select a Project',
+      ['Ashgrove Enclave', 'Fernhill Heights', 'Linden Residences'],
+    ],
+  ] as const)(
+    '%s offers its placeholder, then its options in order',
+    (picker, placeholder, options) => {
+      show();
+      fireEvent.press(screen.getByTestId(picker));
+      const items = screen.getByTestId(`${picker}-wheel`).props.items as { label: string }[];
+      expect(items.map((item) => item.label)).toEqual([placeholder, ...options]);
+    },
+  );
+
+  it('a picker set back to its placeholder counts as unfilled: toast, nothing sent', async () => {
+    show();
+    fill(complete);
+    choose('plot-size-picker', '5 Marla');
+    expect(screen.getByText('5 Marla')).toBeTruthy();
+    choose('plot-size-picker', undefined);
+    expect(screen.getByText('Select a Plot size')).toBeTruthy();
+    choose('project-picker', 'Linden Residences');
+    submit();
+    expect(await screen.findByText('Fill in all the fields!')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ...TEXTS.map((field) => [`"${field}" empty`, { [field]: '' }, true, true] as const),
+    ['the plot size never chosen', {}, false, true] as const,
+    ['the project never chosen', {}, true, false] as const,
+  ])(
+    'with %s shows the toast, sends nothing and keeps the rest',
+    async (_, blank, plot, project) => {
+      show();
+      fill({ ...complete, ...blank });
+      if (plot) choose('plot-size-picker', '10 Marla');
+      if (project) choose('project-picker', 'Ashgrove Enclave');
+      submit();
+      expect(await screen.findByText('Fill in all the fields!')).toBeTruthy();
+      expect(server.requests).toHaveLength(0);
+      expect(screen.queryByTestId('busy-overlay')).toBeNull();
+      expect(screen.getByPlaceholderText('CNIC').props.value).toBe(
+        'CNIC' in blank ? '' : complete.CNIC,
+      );
+      if (plot) expect(screen.getByText('10 Marla')).toBeTruthy();
+    },
+  );
+
+  it('sends the body keys in order with the chosen option texts and untrimmed blanks', async () => {
+    show();
+    fill({ 'Full name': ' ', CNIC: '  ', 'Phone number': '   ' });
+    choose('plot-size-picker', '1 Kanal');
+    choose('project-picker', 'Fernhill Heights');
+    submit();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    const [request] = server.requests;
+    expect(`${request.method} ${request.path}`).toBe('POST /api/v1/create-booking');
+    expect(request.body).toBe(
+      JSON.stringify({
+        name: ' ',
+        cnic: '  ',
+        phone: '   ',
+        plot: '1 Kanal',
+        project: 'Fernhill Heights',
+      }),
+    );
+  });
+
+  it('on success stores the answer and shows the dialog, which only "Ok" closes, then the list', async () => {
+    const { store } = show();
+    fill(complete);
+    choose('plot-size-picker', '3 Marla');
+    choose('project-picker', 'Ashgrove Enclave');
+    submit();
+    expect(await screen.findByText('Request Sent!')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Thank you for reaching out. A member of our sales team will be in touch with you soon.',
+      ),
+    ).toBeTruthy();
+    expect(store.getState().plots.bookings).toEqual(answered);
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+
+    const dialog = screen
+      .UNSAFE_getAllByType(Modal)
+      .find((modal) => modal.props.visible && modal.props.animationType === 'fade');
+    fireEvent(dialog!, 'requestClose');
+    expect(screen.getByText('Request Sent!')).toBeTruthy();
+    expect(screen.queryByText('route:Booking')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(await screen.findByText('route:Booking')).toBeTruthy();
+  });
+
+  it('a failure logs its lines, shows no dialog, keeps everything, and a second tap resends', async () => {
+    server.setHandler(() => ({ status: 422, json: { error: 'bad' } }));
+    const { store } = show();
+    fill(complete);
+    choose('plot-size-picker', '7 Marla');
+    choose('project-picker', 'Linden Residences');
+    submit();
+    await waitFor(() => expect(logLines(errors)).toHaveLength(2));
+    expect(logLines(errors)).toEqual([
+      ['Request error:', 'Request failed with status code 422'],
+      ['Request error:', 'Request failed with status code 422'],
+    ]);
+    await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+    expect(screen.queryByText('Request Sent!')).toBeNull();
+    expect(store.getState().plots.bookings).toBeNull();
+    expect(screen.getByText('7 Marla')).toBeTruthy();
+
+    submit();
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(server.requests[1].body).toBe(server.requests[0].body);
+  });
+});
