@@ -1,6 +1,7 @@
 import type { AppDispatch } from '../store';
 import { setUser } from '../store/userSlice';
 import { ApiService } from './api/client';
+import { asRecord } from './api/guards';
 import { startNewSession } from './session';
 import { setAccount, setHome } from './SignInStorage';
 
@@ -14,6 +15,8 @@ export async function completeSignIn(token: string, dispatch: AppDispatch): Prom
   await setAccount(token);
   startNewSession();
   const reply = await ApiService.getUser(token);
+  // A reply without a member record would leave the dashboard waiting for one forever.
+  if (!asRecord(reply.member)) throw new Error('Member reply holds no member record');
   await setHome(reply);
   dispatch(setUser(reply));
 }

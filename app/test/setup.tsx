@@ -50,3 +50,10 @@ jest.mock('@expo/vector-icons', () => {
   const Icon = ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text>;
   return { Feather: Icon, Ionicons: Icon, MaterialIcons: Icon, FontAwesome: Icon };
 });
+
+// The web view's native module does not exist under Node; the embedded video player sits on it.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  const WebView = (props: object) => <View testID="webview" {...props} />;
+  return { __esModule: true, default: WebView, WebView };
+});

@@ -2,6 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { BrandBanner } from '../../components/BrandBanner';
+import { asRecord } from '../../services/api/guards';
+import type { MemberReply } from '../../services/api/records';
 import { getHome, getToken } from '../../services/SignInStorage';
 import { useAppDispatch } from '../../store';
 import { setToken, setUser } from '../../store/userSlice';
@@ -16,14 +18,15 @@ export function Splash() {
     (async () => {
       const reply = await getHome();
       if (!active) return;
-      if (!reply || typeof reply !== 'object') {
+      // A stored reply without a member record counts as none: the dashboard needs one.
+      if (!asRecord(asRecord<MemberReply>(reply)?.member)) {
         navigation.navigate('SignIn');
         return;
       }
       const token = await getToken();
       if (!active) return;
       dispatch(setToken(token));
-      dispatch(setUser(reply));
+      dispatch(setUser(reply as MemberReply));
       navigation.navigate('DrawerNavigation');
     })();
     return () => {

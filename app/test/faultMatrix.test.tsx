@@ -1,0 +1,543 @@
+// Every server operation, on every screen that calls it, against every kind of bad
+// reply a server may send. Each case must end in the screen's failure state: busy
+// cleared, exactly the log lines its screen writes, no render error, no unhandled
+// rejection, the stored sign-in as it was, and no secret in any log line.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import type { ComponentType } from 'react';
+
+import { SignIn } from '../screens/auth/SignIn';
+import { Home } from '../screens/home/Home';
+import { Development } from '../screens/plots/Development';
+import { Downloads } from '../screens/plots/Downloads';
+import { MyPlots } from '../screens/plots/MyPlots';
+import { Payment } from '../screens/plots/Payment';
+import { PlotDetails } from '../screens/plots/PlotDetails';
+import { Bookings } from '../screens/requests/Bookings';
+import { CreateTransfer } from '../screens/requests/CreateTransfer';
+import { NewBooking } from '../screens/requests/NewBooking';
+import { Possessions } from '../screens/requests/Possessions';
+import { Transfers } from '../screens/requests/Transfers';
+import { api, ApiService } from '../services/api/client';
+import { setAccount, setHome } from '../services/SignInStorage';
+import { createStore, type AppStore } from '../store';
+import { setPlot } from '../store/plotsSlice';
+import { startLoopbackServer, type LoopbackServer, type Reply } from './loopbackServer';
+import { ALL_ROUTES, renderScreen, testMember } from './renderScreen';
+
+jest.mock('react-native-blob-util', () => require('./blobUtilDouble'));
+
+// Values that must never reach a log line.
+const SECRETS = {
+  token: 'matrix-token-7f3a9c',
+  password: 'pw-Secret-991',
+  cnic: '35202-7654321-9',
+  phone: '0300-5554433',
+};
+
+const CONTEXTS = [
+  'Request error:',
+  'Login error:',
+  'Error fetching plots:',
+  'Error fetching payments:',
+  'Error fetching bookings:',
+  'Error fetching developments:',
+];
+
+type RouteName = (typeof ALL_ROUTES)[number];
+
+interface Subject {
+  /** The operation under test and the screen that calls it. */
+  operation: string;
+  screen: string;
+  Screen: ComponentType;
+  route: RouteName;
+  params?: object;
+  /** The request that gets the bad reply; every other request is answered well. */
+  method: 'GET' | 'POST';
+  path: string;
+  /** The envelope key the screen reads, and a good record for it. */
+  key: string;
+  good: () => unknown;
+  /** One record with missing and wrongly typed fields. */
+  wrong: unknown;
+  /** Answers for the other requests the screen makes. */
+  others?: Record<string, unknown>;
+  /** The screen's own log line on a failure, after the client's. */
+  failureLine?: string;
+  clientLine?: 'Request error:' | 'Login error:';
+  prepare?: (store: AppStore) => void;
+  /** What the member does to start the request, once the screen has settled. */
+  start?: () => Promise<void>;
+  /** False where the key holds one record rather than a list. */
+  list?: boolean;
+}
+
+const plotSummary = (i: number) => ({
+  allotment_id: 100 + i,
+  member: `Rec-${i}`,
+  membership_code: `KH-${i}`,
+  society: 'Ashgrove Enclave',
+  sector: 'B',
+  size: '5 Marla',
+  plot_number: i,
+});
+const schedule = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    name: `Rec-${i}`,
+    due_date: '2026-01-01',
+    amount: 5000,
+    paid_amount: i % 2 ? 5000 : 0,
+    transactions: [{ date: '2026-01-01', name: `V-${i}` }],
+  }));
+const plotDetails = (payments: unknown) => ({
+  member: 'Holder',
+  cnic: '35202-0000000-1',
+  net_price: 1,
+  society: 'S',
+  sector: 'B',
+  size: 5,
+  plot_number: 1,
+  membership_code: 'KH-1',
+  nominee: 'N',
+  relation: 'R',
+  payments,
+});
+const transferPlot = (i: number) => ({
+  ...plotSummary(i),
+  id: i,
+  overdue: 0,
+  transfer_status: 'Eligible',
+  transfer_applied: 0,
+  can_apply: 1,
+});
+const possessionPlot = (i: number) => ({
+  ...plotSummary(i),
+  land_cleared: 1,
+  dev_charges_paid: 1,
+  land_dues: 0,
+  dev_dues: 0,
+  possession_status: 'Eligible',
+  possession_applied: 0,
+  can_apply: 1,
+});
+const wrongPlot = {
+  member: 42,
+  membership_code: null,
+  society: { a: 1 },
+  size: [1],
+  allotment_id: {},
+};
+
+async function fill(fields: Record<string, string>) {
+  for (const [placeholder, text] of Object.entries(fields)) {
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+  }
+}
+
+const person = { 'Full name': 'Zara Khan', CNIC: SECRETS.cnic, 'Phone number': SECRETS.phone };
+
+const subjects: Subject[] = [
+  {
+    operation: 'login',
+    screen: 'SignIn',
+    Screen: SignIn,
+    route: 'SignIn',
+    method: 'POST',
+    path: '/login',
+    key: 'access_token',
+    good: () => SECRETS.token,
+    wrong: { token: 1 },
+    list: false,
+    clientLine: 'Login error:',
+    failureLine: 'Login error:',
+    others: { 'GET /member': { status: 401, json: { error: 'no' } } },
+    start: async () => {
+      await fill({ Email: 'a@b.c', Password: SECRETS.password });
+      fireEvent.press(screen.getByText('SIGN IN'));
+    },
+  },
+  {
+    operation: 'getUser',
+    screen: 'SignIn',
+    Screen: SignIn,
+    route: 'SignIn',
+    method: 'GET',
+    path: '/member',
+    key: 'member',
+    good: () => testMember,
+    wrong: { name: 1, email: null },
+    list: false,
+    failureLine: 'Login error:',
+    others: { 'POST /login': { json: { access_token: SECRETS.token } } },
+    start: async () => {
+      await fill({ Email: 'a@b.c', Password: SECRETS.password });
+      fireEvent.press(screen.getByText('SIGN IN'));
+    },
+  },
+  {
+    operation: 'getPlots',
+    screen: 'Home',
+    Screen: Home,
+    route: 'HomeScreen',
+    method: 'GET',
+    path: '/my-plots',
+    key: 'plots',
+    good: () => [plotSummary(1)],
+    wrong: wrongPlot,
+  },
+  {
+    operation: 'getPlots',
+    screen: 'MyPlots',
+    Screen: MyPlots,
+    route: 'MyPlots',
+    method: 'GET',
+    path: '/my-plots',
+    key: 'plots',
+    good: () => [plotSummary(1)],
+    wrong: wrongPlot,
+    failureLine: 'Error fetching plots:',
+  },
+  {
+    operation: 'getPlotDetails',
+    screen: 'PlotDetails',
+    Screen: PlotDetails,
+    route: 'PlotDetails',
+    method: 'GET',
+    path: '/plot/101',
+    key: 'plot',
+    good: () => plotDetails(schedule(3)),
+    wrong: plotDetails('not a list'),
+    list: false,
+    failureLine: 'Error fetching plots:',
+    prepare: (store) => store.dispatch(setPlot(plotSummary(1) as never)),
+  },
+  {
+    operation: 'getPayments',
+    screen: 'Payment',
+    Screen: Payment,
+    route: 'Payment',
+    method: 'GET',
+    path: '/payment-methods',
+    key: 'accounts',
+    good: () => [{ image: 'http://127.0.0.1:1/logo.png', bank: 'Rec-1', title: 'T', account: 'A' }],
+    wrong: { image: 7, bank: { x: 1 }, title: null },
+    failureLine: 'Error fetching payments:',
+  },
+  {
+    operation: 'getTransfers',
+    screen: 'Transfers',
+    Screen: Transfers,
+    route: 'Transfers',
+    method: 'GET',
+    path: '/transfer-requests',
+    key: 'plots',
+    good: () => [transferPlot(1)],
+    wrong: { ...wrongPlot, transfer_applied: { a: 1 }, overdue: [] },
+    failureLine: 'Error fetching plots:',
+  },
+  {
+    operation: 'transferRequest',
+    screen: 'CreateTransfer',
+    Screen: CreateTransfer,
+    route: 'CreateTransfer',
+    params: { allotment_id: 101 },
+    method: 'POST',
+    path: '/create-transfer',
+    key: 'transfers',
+    good: () => [transferPlot(1)],
+    wrong: { ...wrongPlot, can_apply: [] },
+    failureLine: 'Request error:',
+    start: async () => {
+      await fill({ ...person, Address: 'House 1\nStreet 2' });
+      fireEvent.press(screen.getByText('CREATE REQUEST'));
+    },
+  },
+  {
+    operation: 'getPossessions',
+    screen: 'Possessions',
+    Screen: Possessions,
+    route: 'Possessions',
+    method: 'GET',
+    path: '/possessions',
+    key: 'plots',
+    good: () => [possessionPlot(1)],
+    wrong: { ...wrongPlot, possession_applied: {}, land_dues: null },
+    failureLine: 'Error fetching plots:',
+  },
+  {
+    operation: 'possessionRequest',
+    screen: 'Possessions',
+    Screen: Possessions,
+    route: 'Possessions',
+    method: 'POST',
+    path: '/request-possession',
+    key: 'plots',
+    good: () => [possessionPlot(1)],
+    wrong: { ...wrongPlot, can_apply: 'yes' },
+    failureLine: 'Error fetching plots:',
+    others: { 'GET /possessions': { json: { plots: [possessionPlot(1)], criteria: [] } } },
+    start: async () => {
+      fireEvent.press(await screen.findByText('Apply'));
+    },
+  },
+  {
+    operation: 'fetchBookings',
+    screen: 'Bookings',
+    Screen: Bookings,
+    route: 'Booking',
+    method: 'GET',
+    path: '/my-bookings',
+    key: 'bookings',
+    good: () => [{ name: 'Rec-1', society: 'Linden Residences', size: '5 Marla' }],
+    wrong: { name: [], society: 5, size: null },
+    failureLine: 'Error fetching bookings:',
+  },
+  {
+    operation: 'bookingRequest',
+    screen: 'NewBooking',
+    Screen: NewBooking,
+    route: 'CreateBooking',
+    method: 'POST',
+    path: '/create-booking',
+    key: 'bookings',
+    good: () => [{ name: 'Rec-1', society: 'Linden Residences', size: '5 Marla' }],
+    wrong: { name: [], society: 5, size: null },
+    failureLine: 'Request error:',
+    start: async () => {
+      await fill(person);
+      fireEvent(screen.getByTestId('plot-size-picker'), 'onValueChange', '5 Marla');
+      fireEvent(screen.getByTestId('project-picker'), 'onValueChange', 'Fernhill Heights');
+      fireEvent.press(screen.getByText('CREATE REQUEST'));
+    },
+  },
+  {
+    operation: 'fetchDevelopments',
+    screen: 'Development',
+    Screen: Development,
+    route: 'Development',
+    method: 'GET',
+    path: '/development-status',
+    key: 'developments',
+    good: () => [
+      { post_type: 'image', url: 'http://127.0.0.1:1/p.jpg', title: 'Rec-1', description: 'd' },
+    ],
+    wrong: { post_type: 5, url: null, title: {}, description: [] },
+    failureLine: 'Error fetching developments:',
+  },
+  {
+    operation: 'getDownloads',
+    screen: 'Downloads',
+    Screen: Downloads,
+    route: 'Downloads',
+    method: 'GET',
+    path: '/downloads',
+    key: 'downloads',
+    good: () => [{ id: 1, title: 'Rec-1', thumbnail: 'http://127.0.0.1:1/t.png', file: 'x.pdf' }],
+    wrong: { id: null, title: 3, thumbnail: {}, file: 4 },
+  },
+];
+
+interface Kind {
+  name: string;
+  /** The bad reply, or a way of not answering. */
+  reply: Reply | 'refused' | 'timeout';
+  fails: boolean;
+  /** Only for subjects whose key holds a list. */
+  listOnly?: boolean;
+}
+
+const LARGE = 10_000;
+
+jest.setTimeout(30_000);
+
+function kindsFor(subject: Subject): Kind[] {
+  const key = subject.key;
+  // Each record carries its own marker in every field a screen may show as its title.
+  const many = () => {
+    if (subject.operation === 'getPlotDetails') return plotDetails(schedule(LARGE));
+    const [model] = subject.good() as object[];
+    return Array.from({ length: LARGE }, (_, i) => ({
+      ...model,
+      id: i,
+      member: `Rec-${i}`,
+      name: `Rec-${i}`,
+      title: `Rec-${i}`,
+      bank: `Rec-${i}`,
+    }));
+  };
+  const envelope = (value: unknown) => ({
+    json:
+      subject.operation === 'possessionRequest'
+        ? { success: 1, [key]: value, criteria: [] }
+        : { [key]: value },
+  });
+  const kinds: Kind[] = [
+    ...[401, 404, 422, 500, 503].map((status) => ({
+      name: `status ${status}`,
+      reply: { status, json: { error: 'refused' } },
+      fails: true,
+    })),
+    { name: 'no answer (connection refused)', reply: 'refused', fails: true },
+    { name: 'an answer that never ends', reply: 'timeout', fails: true },
+    {
+      name: '200 with an HTML page',
+      reply: { text: '<html><body>Bad gateway</body></html>' },
+      fails: true,
+    },
+    { name: '200 with {}', reply: { json: {} }, fails: false },
+    { name: `200 with ${key} null`, reply: envelope(null), fails: false },
+    { name: `200 with ${key} a text`, reply: envelope('oops'), fails: false },
+    { name: `200 with ${key} a number`, reply: envelope(42), fails: false },
+    { name: `200 with ${key} an object`, reply: envelope({ a: 1 }), fails: false },
+    {
+      name: '200 with records of missing or wrong fields',
+      reply: envelope(subject.list === false ? subject.wrong : [subject.wrong, null, 'x']),
+      fails: false,
+    },
+  ];
+  if (subject.list !== false || subject.operation === 'getPlotDetails') {
+    kinds.push({
+      name: `200 with ${LARGE.toLocaleString('en')} records`,
+      reply: envelope(many()),
+      fails: false,
+      listOnly: true,
+    });
+  }
+  return kinds;
+}
+
+let server: LoopbackServer;
+let lines: string[];
+let rejections: unknown[];
+const onRejection = (reason: unknown) => rejections.push(reason);
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+  process.on('unhandledRejection', onRejection);
+});
+afterAll(async () => {
+  process.off('unhandledRejection', onRejection);
+  await server.close();
+});
+
+beforeEach(() => {
+  server.requests.length = 0;
+  lines = [];
+  rejections = [];
+  for (const level of ['error', 'log', 'warn', 'info', 'debug'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      lines.push(
+        args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '),
+      );
+    });
+  }
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  api.defaults.baseURL = server.baseUrl;
+});
+
+async function storedSignIn() {
+  const keys = await AsyncStorage.getAllKeys();
+  const plain = await AsyncStorage.multiGet([...keys].sort());
+  return { plain, account: await SecureStore.getItemAsync('account') };
+}
+
+const cases = subjects.flatMap((subject) =>
+  kindsFor(subject).map((kind) => ({
+    subject,
+    kind,
+    title: `${subject.operation} on ${subject.screen}: ${kind.name}`,
+  })),
+);
+
+describe('fault matrix', () => {
+  it.each(cases)('$title', async ({ subject, kind }) => {
+    await setAccount(SECRETS.token);
+    await setHome({ member: testMember, banners: [] });
+    const before = await storedSignIn();
+
+    const target = `${subject.method} /api/v1${subject.path}`;
+    server.setHandler(({ method, path }) => {
+      const seen = `${method} ${path}`;
+      if (seen === target) {
+        if (kind.reply === 'timeout') return 'hang';
+        // Only reached where the refusal cannot be staged: the member request after a login.
+        if (kind.reply === 'refused') return 'drop';
+        return kind.reply;
+      }
+      const other = subject.others?.[`${method} ${path.replace('/api/v1', '')}`];
+      if (other) return other as Reply;
+      return { json: { [subject.key]: subject.good(), criteria: [] } };
+    });
+    const previousTimeout = api.defaults.timeout;
+    if (kind.reply === 'timeout') api.defaults.timeout = 150;
+
+    const startedAt = Date.now();
+    // A port nobody listens on; a screen without a start fetches as soon as it shows.
+    const refuse = () => (api.defaults.baseURL = 'http://127.0.0.1:1/api/v1');
+    const staged = kind.reply === 'refused' && subject.operation !== 'getUser';
+    if (staged && !subject.start) refuse();
+    try {
+      const store = createStore();
+      subject.prepare?.(store);
+      renderScreen(subject.Screen, {
+        route: subject.route,
+        params: subject.params,
+        member: testMember,
+        store,
+      });
+      if (subject.start) {
+        // The screen's own first fetch, if any, settles first.
+        await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+        lines.length = 0;
+        if (staged) refuse();
+        await subject.start();
+      }
+      if (!staged) {
+        await waitFor(() =>
+          expect(server.requests.some((r) => `${r.method} ${r.path}` === target)).toBe(true),
+        );
+      }
+      await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull(), {
+        timeout: 8000,
+      });
+      // Let late work finish (a time-out fires after its delay) before judging the logs.
+      const settle = kind.reply === 'timeout' ? 300 : 30;
+      await act(async () => new Promise((resolve) => setTimeout(resolve, settle)));
+    } finally {
+      api.defaults.timeout = previousTimeout;
+    }
+
+    const errorLines = lines.filter((line) => !line.startsWith('cleared'));
+    if (kind.fails) {
+      const expected: string[] = [subject.clientLine ?? 'Request error:'];
+      if (subject.failureLine) expected.push(subject.failureLine);
+      const context = (line: string) => CONTEXTS.find((c) => line.startsWith(`${c} `)) ?? line;
+      expect(errorLines.map(context)).toEqual(expected);
+    } else if (subject.operation !== 'login' && subject.operation !== 'getUser') {
+      expect(errorLines).toEqual([]);
+    }
+    expect(rejections).toEqual([]);
+    if (subject.operation !== 'login' && subject.operation !== 'getUser') {
+      expect(await storedSignIn()).toEqual(before);
+    }
+    if (kind.listOnly) {
+      expect(Date.now() - startedAt).toBeLessThan(8000);
+      expect(screen.queryAllByText(/^Rec-\d+$/).length).toBeLessThan(200);
+    }
+    const all = lines.join('\n');
+    for (const secret of Object.values(SECRETS)) expect(all).not.toContain(secret);
+  });
+
+  it('deleteTransfer, which no screen calls, fails after one log line for every bad status', async () => {
+    for (const status of [401, 404, 422, 500, 503]) {
+      lines.length = 0;
+      server.setHandler(() => ({ status, json: {} }));
+      await expect(ApiService.deleteTransfer({ id: 1 })).rejects.toThrow(String(status));
+      expect(lines).toEqual([`Request error: Request failed with status code ${status}`]);
+    }
+  });
+});
