@@ -88,6 +88,17 @@ describe('SignIn', () => {
     expect(screen.queryByText('route:DrawerNavigation')).toBeNull();
   });
 
+  it('a member reply without a member record is a failed sign-in, not an empty dashboard', async () => {
+    server.setHandler(({ path }) =>
+      path.endsWith('/login') ? { json: { access_token: 'tok-3' } } : { json: { banners: [] } },
+    );
+    const { store } = signInAs('a@b.c', 'pw');
+    await waitFor(() => expect(errors).toHaveBeenCalledWith('Login error:', expect.any(String)));
+    expect(screen.queryByText('route:DrawerNavigation')).toBeNull();
+    expect(store.getState().user.member).toBeNull();
+    await expect(getHome()).resolves.toBeNull();
+  });
+
   it('shows the busy overlay while signing in', async () => {
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));

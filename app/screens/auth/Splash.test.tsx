@@ -36,6 +36,16 @@ describe('Splash', () => {
     });
   });
 
+  it.each([{ banners: [] }, { member: null, banners: [] }, 'just a text'])(
+    'treats a stored reply without a member record (%j) as none',
+    async (stored) => {
+      await JsonStorage.set('user', stored);
+      const { store } = renderScreen(Splash, { route: 'Splash', member: null });
+      expect(await screen.findByText('route:SignIn')).toBeTruthy();
+      expect(store.getState().user.login).toBe(false);
+    },
+  );
+
   it('treats a corrupt stored member as none', async () => {
     const AsyncStorage = require('@react-native-async-storage/async-storage');
     await AsyncStorage.setItem('user', '{not json');
