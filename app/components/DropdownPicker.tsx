@@ -39,7 +39,12 @@ export function DropdownPicker<V extends PickerValue>({
       selectedValue={pickerKey(selectedValue, items)}
       onValueChange={(raw) => onValueChange(chosenValue(raw, items))}
       dropdownIconColor={COLORS.white}
-      style={[FONTS.fontLg, styles.picker]}
+      // The shown text takes the placeholder's faint colour while nothing is chosen.
+      style={[
+        FONTS.fontLg,
+        styles.picker,
+        selectedValue === undefined && { color: PLACEHOLDER_COLOR },
+      ]}
     >
       <Picker.Item label={label} value={PLACEHOLDER_KEY} color={PLACEHOLDER_COLOR} />
       {items.map((item) => (
