@@ -15,7 +15,10 @@ async function main() {
     logger: { level: process.env.LOG_LEVEL || 'warn' },
   });
   const site = settings.publicUrl ?? running.url;
-  const relative = (file: string) => path.relative(process.cwd(), file) || file;
+  const relative = (file: string) => {
+    const rel = path.relative(process.cwd(), path.resolve(file));
+    return rel && !rel.startsWith('..') ? rel : path.resolve(file);
+  };
   console.log(
     [
       '',

@@ -85,7 +85,9 @@ export type BuildCommand = (root: string, env: Record<string, string>) => Promis
 /** `npm run build:web` with the settings above; its output goes to this process's. */
 export const npmBuildWeb: BuildCommand = (root, env) =>
   new Promise((resolve, reject) => {
-    const child = spawn('npm', ['run', 'build:web'], {
+    // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so a
+    // cache left by a build with other settings would inline those instead.
+    const child = spawn('npm', ['run', 'build:web', '--', '--clear'], {
       cwd: root,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'inherit', 'inherit'],
