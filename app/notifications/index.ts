@@ -59,10 +59,7 @@ export function notificationListener(): void {
   const { lib, messaging } = client;
   try {
     lib.onNotificationOpenedApp(messaging, (message: RemoteMessage) => {
-      console.log(
-        'Notification caused app to open from background state:',
-        message.notification,
-      );
+      console.log('Notification caused app to open from background state:', message.notification);
     });
   } catch {
     // Goes on to ask for the launching notification.
