@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 import YoutubePlayer from 'react-native-youtube-iframe';
 
+import type { DevelopmentPost } from '../../services/api/records';
 import { setDevelopments } from '../../store/plotsSlice';
 import { setAccount } from '../../services/SignInStorage';
 import { startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
@@ -97,7 +98,7 @@ describe('Development', () => {
     server.setHandler(() => ({ status: 500, json: { error: 'boom' } }));
     const { store } = renderScreen(Development, { route: 'Development' });
     act(() => {
-      store.dispatch(setDevelopments([developments[0]]));
+      store.dispatch(setDevelopments([developments[0] as DevelopmentPost]));
     });
     expect(await screen.findByText('Ashgrove')).toBeTruthy();
     expect(errors.mock.calls).toEqual([

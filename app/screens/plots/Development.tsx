@@ -13,6 +13,7 @@ import { setDevelopments } from '../../store/plotsSlice';
 import { PicturePost } from './PicturePost';
 import { useFirstFetch } from './useFirstFetch';
 import { VideoCard } from './VideoCard';
+import { screenFrame } from './screenFrame';
 
 type Post = { [K in keyof DevelopmentPost]?: unknown };
 
@@ -39,7 +40,7 @@ export function Development() {
     }
   });
 
-  const page = [styles.page, { backgroundColor: colors.background }];
+  const page = [screenFrame.page, { backgroundColor: colors.background }];
   if (busy) {
     return (
       <View style={page}>
@@ -66,6 +67,5 @@ export function Development() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   footer: { height: 80 },
 });

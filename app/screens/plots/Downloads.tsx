@@ -12,6 +12,7 @@ import { downloadDocument } from '../../services/downloader';
 import { logError } from '../../services/log';
 import { useAppSelector } from '../../store';
 import { useFirstFetch } from './useFirstFetch';
+import { screenFrame } from './screenFrame';
 
 type Download = { [K in keyof DownloadRecord]?: unknown };
 
@@ -58,7 +59,7 @@ export function Downloads() {
     }
   });
 
-  const page = [styles.page, { backgroundColor: colors.background }];
+  const page = [screenFrame.page, { backgroundColor: colors.background }];
   if (busy) {
     return (
       <View style={page}>
@@ -84,7 +85,6 @@ export function Downloads() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   list: { padding: 15 },
   row: {
     flexDirection: 'row',

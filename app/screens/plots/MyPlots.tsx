@@ -13,6 +13,7 @@ import { useAppDispatch, useAppSelector } from '../../store';
 import { setPlot, setPlots } from '../../store/plotsSlice';
 import { SocietyCard } from './SocietyCard';
 import { useFirstFetch } from './useFirstFetch';
+import { screenFrame } from './screenFrame';
 
 type Plot = { [K in keyof PlotSummary]?: unknown };
 
@@ -41,7 +42,7 @@ export function MyPlots() {
     [dispatch, navigation],
   );
 
-  const page = [styles.page, { backgroundColor: colors.background }];
+  const page = [screenFrame.page, { backgroundColor: colors.background }];
   if (busy) {
     return (
       <View style={page}>
@@ -67,6 +68,5 @@ export function MyPlots() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   list: { paddingTop: 15 },
 });

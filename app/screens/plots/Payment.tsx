@@ -12,6 +12,7 @@ import { logError } from '../../services/log';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { setPayments } from '../../store/plotsSlice';
 import { useFirstFetch } from './useFirstFetch';
+import { screenFrame } from './screenFrame';
 
 type Account = { [K in keyof AccountRecord]?: unknown };
 
@@ -79,7 +80,7 @@ export function Payment() {
   });
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
+    <View style={[screenFrame.page, { backgroundColor: colors.background }]}>
       <Header title="Payment Methods" leftIcon="back" />
       {busy ? null : (
         <FlatList
@@ -95,7 +96,6 @@ export function Payment() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   list: { paddingTop: 15 },
   bank: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },

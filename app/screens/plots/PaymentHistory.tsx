@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar, View } from 'react-native';
 
 import { Header } from '../../components/Header';
 import { useAppTheme } from '../../constants';
@@ -7,6 +7,7 @@ import { asRecord, shown } from '../../services/api/guards';
 import type { PlotDetails } from '../../services/api/records';
 import type { RootStackParamList } from '../../shell/routes';
 import { PlotPage } from './PlotPage';
+import { screenFrame } from './screenFrame';
 
 /** A plot's details and schedule from the record its caller hands over; no fetch. */
 export function PaymentHistory() {
@@ -14,7 +15,7 @@ export function PaymentHistory() {
   const route = useRoute<RouteProp<RootStackParamList, 'PaymentHistory'>>();
   const details = asRecord<PlotDetails>(route.params?.plot_details);
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
+    <View style={[screenFrame.page, { backgroundColor: colors.background }]}>
       <StatusBar backgroundColor={colors.background2} translucent animated />
       <PlotPage
         details={details}
@@ -23,7 +24,3 @@ export function PaymentHistory() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

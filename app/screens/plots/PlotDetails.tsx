@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { BusyOverlay } from '../../components/BusyOverlay';
@@ -14,6 +14,7 @@ import { useAppDispatch, useAppSelector, type RootState } from '../../store';
 import { setPlotDetails } from '../../store/plotsSlice';
 import { PlotPage } from './PlotPage';
 import { useFirstFetch } from './useFirstFetch';
+import { screenFrame } from './screenFrame';
 
 function allotmentOf(plot: unknown): Id | undefined {
   const id = asRecord<PlotSummary>(plot)?.allotment_id;
@@ -47,7 +48,7 @@ export function PlotDetails() {
     }
   });
 
-  const page = [styles.page, { backgroundColor: colors.background }];
+  const page = [screenFrame.page, { backgroundColor: colors.background }];
   if (busy) {
     return (
       <View style={page}>
@@ -71,7 +72,3 @@ export function PlotDetails() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

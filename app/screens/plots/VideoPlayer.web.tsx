@@ -11,7 +11,6 @@ export function VideoPlayer({ videoId, width, height }: VideoPlayerProps) {
     width,
     height,
     allow: 'encrypted-media; picture-in-picture; fullscreen',
-    allowFullScreen: true,
     referrerPolicy: 'strict-origin-when-cross-origin',
     style: { border: 0, width, height, display: 'block' },
   });
