@@ -7,7 +7,7 @@ import { loadReaderEngine } from './scannerPlatform.web';
 
 const served = fs.readFileSync(path.join(__dirname, '../../public/zxing_reader.wasm'));
 
-function serve(bytes: Uint8Array) {
+function serve(bytes: Uint8Array<ArrayBuffer>) {
   jest
     .spyOn(globalThis, 'fetch')
     .mockResolvedValue(new Response(bytes, { headers: { 'Content-Type': 'application/wasm' } }));
