@@ -20,7 +20,7 @@ function executable(file: string): boolean {
 }
 
 /** Debian's Chromium: CHROMIUM_PATH when set, else chromium or chromium-browser on PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+export function findChromium(env: Record<string, string | undefined> = process.env): string {
   if (env.CHROMIUM_PATH) {
     if (executable(env.CHROMIUM_PATH)) return env.CHROMIUM_PATH;
     throw new Error(

@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { SCREEN_TIMEOUT, signInScreen, startStack, type Stack } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack?.close());
+
+describe('the server', () => {
+  it('answers its health, the public API, the media files and the web app', async () => {
+    const health = await stack.server.api('/health');
+    assert.equal(health.status, 200);
+    assert.deepEqual(await health.json(), { status: 'ok' });
+
+    const posts = await (await stack.server.api('/development-status')).json();
+    assert.ok(posts.developments.length > 0);
+    const picture = posts.developments.find((p: { post_type: string }) => p.post_type === 'image');
+    const media = await fetch(picture.url);
+    assert.equal(media.status, 200);
+    assert.match(media.headers.get('content-type') ?? '', /^image\//);
+    await media.arrayBuffer();
+
+    const page = await fetch(stack.baseUrl);
+    assert.equal(page.status, 200);
+    assert.match(page.headers.get('content-type') ?? '', /^text\/html/);
+    assert.match(await page.text(), /<script[^>]+src="\/_expo\/static\/js\/web\//);
+  });
+});
+
+describe('a fresh browser', () => {
+  it('shows the splash, then the sign-in screen', async () => {
+    const opened = await stack.open();
+    try {
+      const { page } = opened;
+      const response = await page.goto(stack.baseUrl);
+      assert.equal(response?.status(), 200);
+      await signInScreen(page).waitFor({ timeout: SCREEN_TIMEOUT });
+      // Nothing was stored, so the splash did not open the home dashboard.
+      assert.equal(await page.getByText(/^Hello, /).count(), 0);
+      assert.deepEqual(opened.pageErrors, []);
+      assert.deepEqual(
+        opened.consoleLines.filter((line) => line.startsWith('error:')),
+        [],
+      );
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('starts the app from any page address, as after a reload on a deep link', async () => {
+    const opened = await stack.open();
+    try {
+      const response = await opened.page.goto(`${stack.baseUrl}MyPlots`);
+      assert.equal(response?.status(), 200);
+      await signInScreen(opened.page).waitFor({ timeout: SCREEN_TIMEOUT });
+    } finally {
+      await opened.close();
+    }
+  });
+});
