@@ -47,7 +47,8 @@ export function DrawerMenu({ homeNavigate }: Props) {
 
   const logoutPressed = async () => {
     await signOut(dispatch);
-    navigation.navigate('SignIn');
+    // Back to the sign-in screen in the history, if there is one, rather than a second copy.
+    navigation.navigate('SignIn', undefined, { pop: true });
   };
 
   return (

@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { CurrentDate } from '../app/screens/home/CurrentDate';
+import { DEMO_MEMBER, SCREEN_TIMEOUT, startStack, type OpenedPage, type Stack } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack?.close());
+
+const storedSignIn = (opened: OpenedPage) =>
+  opened.page.evaluate(() => ({
+    account: localStorage.getItem('account'),
+    user: localStorage.getItem('user'),
+  }));
+
+async function signIn(opened: OpenedPage, email: string, password: string) {
+  const { page } = opened;
+  await page.goto(stack.baseUrl);
+  await page.getByText('Sign in', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByText('SIGN IN', { exact: true }).click();
+}
+
+/** No console line may carry the password or an access token. */
+function assertNoSecretsLogged(opened: OpenedPage, secrets: string[]) {
+  for (const line of opened.consoleLines) {
+    for (const secret of secrets)
+      assert.ok(!line.includes(secret), `a console line holds a secret: ${line}`);
+  }
+}
+
+describe('sign-in with e-mail and password', () => {
+  it('a fresh browser shows the sign-in screen with its title and fields', async () => {
+    const opened = await stack.open();
+    try {
+      await opened.page.goto(stack.baseUrl);
+      await opened.page.getByText('Sign in', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+      await opened.page.getByText('Welcome to Korvale Housing Associates.').waitFor();
+      assert.equal(await opened.page.getByPlaceholder('Email').count(), 1);
+      assert.equal(await opened.page.getByPlaceholder('Password').getAttribute('type'), 'password');
+      assert.equal(await opened.page.getByText('QRCODE', { exact: true }).count(), 1);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('a wrong password: the overlay comes and goes, the texts stay, nothing is stored', async () => {
+    const opened = await stack.open();
+    try {
+      const { page } = opened;
+      // Held back a little so the overlay can be seen.
+      await page.route('**/api/v1/login', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        await route.continue();
+      });
+      await signIn(opened, DEMO_MEMBER.email, 'not-the-password');
+      const overlay = page.getByTestId('busy-overlay');
+      await overlay.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      await overlay.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+      assert.equal(await page.getByPlaceholder('Email').inputValue(), DEMO_MEMBER.email);
+      assert.equal(await page.getByPlaceholder('Password').inputValue(), 'not-the-password');
+      await page.getByText('Sign in', { exact: true }).waitFor();
+      assert.deepEqual(await storedSignIn(opened), { account: null, user: null });
+      assertNoSecretsLogged(opened, ['not-the-password']);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('the right credentials open the dashboard; a reload restores it without asking the server', async () => {
+    const opened = await stack.open();
+    try {
+      const { page } = opened;
+      await signIn(opened, DEMO_MEMBER.email, DEMO_MEMBER.password);
+      await page.getByText(`Hello, ${DEMO_MEMBER.name}`).waitFor({ timeout: SCREEN_TIMEOUT });
+      await page.getByText(CurrentDate(), { exact: true }).waitFor();
+      const tiles = [
+        'My Plots',
+        'Transfers',
+        'Possession',
+        'New Booking',
+        'Downloads',
+        'Development',
+      ];
+      const tops: number[] = [];
+      const lefts: number[] = [];
+      for (const title of tiles) {
+        const box = await page.getByText(title, { exact: true }).boundingBox();
+        assert.ok(box, `tile ${title} is shown`);
+        tops.push(Math.round(box.y));
+        lefts.push(Math.round(box.x));
+      }
+      // Two a line, in order: left then right, line after line.
+      for (let i = 0; i < tiles.length; i += 2) {
+        assert.equal(tops[i], tops[i + 1]);
+        assert.ok(lefts[i] < lefts[i + 1]);
+        if (i > 0) assert.ok(tops[i] > tops[i - 2]);
+      }
+      const stored = await storedSignIn(opened);
+      const token = JSON.parse(stored.account ?? 'null') as string;
+      assert.equal(typeof token, 'string');
+
+      const signInRequests: string[] = [];
+      page.on('request', (request) => {
+        if (/\/api\/v1\/(login|member|qr-login)$/.test(request.url()))
+          signInRequests.push(request.url());
+      });
+      await page.reload();
+      await page.getByText(`Hello, ${DEMO_MEMBER.name}`).waitFor({ timeout: SCREEN_TIMEOUT });
+      assert.deepEqual(signInRequests, []);
+      assertNoSecretsLogged(opened, [DEMO_MEMBER.password, token]);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('the side menu shows the member and the footer; "Logout" signs out for good', async () => {
+    const opened = await stack.open();
+    try {
+      const { page } = opened;
+      await signIn(opened, DEMO_MEMBER.email, DEMO_MEMBER.password);
+      await page.getByLabel('Open menu').click({ timeout: SCREEN_TIMEOUT });
+      await page
+        .getByText('Korvale Housing Associates', { exact: true })
+        .waitFor({ timeout: SCREEN_TIMEOUT });
+      await page.getByText('Version 1.0', { exact: true }).waitFor();
+      await page.getByText(DEMO_MEMBER.email, { exact: true }).waitFor();
+      assert.ok((await page.getByText(DEMO_MEMBER.name, { exact: true }).count()) >= 1);
+
+      await page.getByText('Logout', { exact: true }).click();
+      await page.getByText('Sign in', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+      const stored = await storedSignIn(opened);
+      assert.deepEqual(stored, { account: 'null', user: 'null' });
+      await page.reload();
+      await page.getByText('Sign in', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+      assert.equal(await page.getByText(/^Hello, /).count(), 0);
+      assert.deepEqual(opened.pageErrors, []);
+    } finally {
+      await opened.close();
+    }
+  });
+});
