@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 
 import { useAppTheme } from '../constants';
 import type { MemberRecord } from '../services/api/records';

@@ -45,11 +45,9 @@ beforeEach(async () => {
 });
 
 // Icon fonts load asynchronously and redraw outside act(); a glyph's name is all a test needs.
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = require('react-native');
-  const Icon = ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text>;
-  return { Feather: Icon, Ionicons: Icon, MaterialIcons: Icon, FontAwesome: Icon };
-});
+jest.mock('@expo/vector-icons', () => require('./iconDouble'));
+jest.mock('@expo/vector-icons/Feather', () => require('./iconDouble'));
+jest.mock('@expo/vector-icons/FontAwesome', () => require('./iconDouble'));
 
 // The web view's native module does not exist under Node; the embedded video player sits on it.
 jest.mock('react-native-webview', () => {

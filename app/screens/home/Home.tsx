@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
