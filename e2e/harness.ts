@@ -16,6 +16,8 @@ export interface OpenedPage {
   consoleLines: string[];
   /** Uncaught exceptions of the page. */
   pageErrors: string[];
+  /** Requests that carried an Authorization header anywhere but the member API. */
+  tokenLeaks: string[];
   close: () => Promise<void>;
 }
 
@@ -61,16 +63,28 @@ export async function startStack(): Promise<Stack> {
     const page = await context.newPage();
     const consoleLines: string[] = [];
     const pageErrors: string[] = [];
+    const tokenLeaks: string[] = [];
     page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
     page.on('pageerror', (error) => pageErrors.push(error.message));
+    const api = `${server.origin}/api/v1/`;
+    page.on('request', (request) => {
+      if (request.headers().authorization !== undefined && !request.url().startsWith(api)) {
+        tokenLeaks.push(request.url());
+      }
+    });
     return {
       context,
       page,
       consoleLines,
       pageErrors,
+      tokenLeaks,
+      // Every flow checks on the way out that the token went nowhere but the member API.
       close: async () => {
         contexts.delete(context);
         await context.close();
+        if (tokenLeaks.length > 0) {
+          throw new Error(`the access token was sent outside the API: ${tokenLeaks.join(', ')}`);
+        }
       },
     };
   };
