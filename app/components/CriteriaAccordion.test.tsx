@@ -25,8 +25,8 @@ async function expectOpen(...titles: string[]) {
     }
   });
   const angles = (name: string) => screen.UNSAFE_queryAllByProps({ name, size: 20 }).length;
-  expect(angles('angle-up')).toBe(titles.length);
-  expect(angles('angle-down')).toBe(criteria.length - titles.length);
+  expect(angles('chevron-up')).toBe(titles.length);
+  expect(angles('chevron-down')).toBe(criteria.length - titles.length);
 }
 
 describe('CriteriaAccordion', () => {

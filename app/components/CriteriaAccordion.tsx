@@ -1,4 +1,4 @@
-import { FontAwesome } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Accordion from 'react-native-collapsible/Accordion';
@@ -46,7 +46,7 @@ export function CriteriaAccordion({ criteria }: { criteria: unknown }) {
         renderHeader={(section, _index, open) => (
           <View style={[styles.header, styles.bar, bar(section)]}>
             <Text style={[styles.title, { color: colors.title }]}>{shown(section.title)}</Text>
-            <FontAwesome name={open ? 'angle-up' : 'angle-down'} size={20} color={colors.title} />
+            <Feather name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.title} />
           </View>
         )}
         renderContent={(section) => (
