@@ -5,6 +5,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // network. Release builds speak https to the member server.
 const allowInsecure = process.env.EXPO_PUBLIC_ALLOW_INSECURE_HTTP === '1';
 
+// The Firebase project files are deployment settings, never committed: paths from the
+// environment. Without them the app builds and runs without push messaging.
+const googleServicesJson = process.env.GOOGLE_SERVICES_JSON || undefined;
+const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST || undefined;
+const firebase = Boolean(googleServicesJson || googleServiceInfoPlist);
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Korvale Housing',
@@ -17,8 +23,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'com.korvale.housing',
     supportsTablet: false,
     infoPlist: {
-      NSAppTransportSecurity: { NSAllowsArbitraryLoads: allowInsecure, NSAllowsLocalNetworking: true },
+      NSAppTransportSecurity: {
+        NSAllowsArbitraryLoads: allowInsecure,
+        NSAllowsLocalNetworking: true,
+      },
+      ...(googleServiceInfoPlist ? { UIBackgroundModes: ['remote-notification'] } : {}),
     },
+    ...(googleServiceInfoPlist
+      ? {
+          googleServicesFile: googleServiceInfoPlist,
+          entitlements: { 'aps-environment': 'production' },
+        }
+      : {}),
   },
   android: {
     package: 'com.korvale.housing',
@@ -26,6 +42,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './app/assets/images/icon.png',
       backgroundColor: '#ffffff',
     },
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
   },
   web: {
     bundler: 'metro',
@@ -37,8 +55,28 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     [
       'expo-splash-screen',
-      { image: './app/assets/images/splash.png', resizeMode: 'contain', backgroundColor: '#ffffff' },
+      {
+        image: './app/assets/images/splash.png',
+        resizeMode: 'contain',
+        backgroundColor: '#ffffff',
+      },
     ],
-    ['expo-build-properties', { android: { usesCleartextTraffic: allowInsecure } }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Allow $(PRODUCT_NAME) to use the camera to read your sign-in code.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-build-properties',
+      {
+        android: { usesCleartextTraffic: allowInsecure },
+        // The Firebase pods are built as static frameworks.
+        ...(googleServiceInfoPlist ? { ios: { useFrameworks: 'static' } } : {}),
+      },
+    ],
+    ...(firebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
 });

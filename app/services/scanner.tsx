@@ -37,6 +37,12 @@ export function CodeScanner({ running, onInitialised, onUnavailable, onCode }: C
   const camera = useRef<CameraView>(null);
   const initialised = useRef(false);
   const paused = useRef(false);
+  // The browser's scanner keeps the code handler of its first render, so the handler
+  // reads the current state from here rather than from its closure.
+  const latest = useRef({ running, onCode });
+  useEffect(() => {
+    latest.current = { running, onCode };
+  });
 
   // iOS stops the capture session through `active`; Android and the browser have no
   // such switch, so their picture is paused and resumed by hand.
@@ -61,7 +67,8 @@ export function CodeScanner({ running, onInitialised, onUnavailable, onCode }: C
       barcodeScannerSettings={{ barcodeTypes: ['qr', 'ean13'] }}
       // Always given: on Android, turning code reading on or off rebinds the camera.
       onBarcodeScanned={(result: BarcodeScanningResult) => {
-        if (running && typeof result.data === 'string') onCode(result.data);
+        const { running: now, onCode: report } = latest.current;
+        if (now && typeof result.data === 'string') report(result.data);
       }}
       onCameraReady={() => {
         initialised.current = true;

@@ -20,6 +20,7 @@ jest.mock('expo-camera', () => {
   const { useNavigation } = require('@react-navigation/native');
   const fake = {
     props: null as null | Record<string, any>,
+    scanHandler: undefined as any,
     mounted: 0,
     navigation: null as any,
     pausePreview: jest.fn(async () => {}),
@@ -30,6 +31,9 @@ jest.mock('expo-camera', () => {
   };
   const CameraView = React.forwardRef(function CameraView(props: any, ref: any) {
     fake.props = props;
+    // expo-camera's browser scanner keeps the handler of the view's first render.
+    const firstScanHandler = React.useRef(props.onBarcodeScanned);
+    fake.scanHandler = firstScanHandler.current;
     fake.navigation = useNavigation();
     React.useImperativeHandle(ref, () => ({
       pausePreview: fake.pausePreview,
@@ -70,7 +74,7 @@ function initialise() {
 
 /** The scanner reports a code in the picture. */
 function scan(data: string) {
-  act(() => fake.props.onBarcodeScanned({ type: 'qr', data }));
+  act(() => fake.scanHandler({ type: 'qr', data }));
 }
 
 /** Camera reported ready and the settling time over, with real timers. */
@@ -87,6 +91,7 @@ let memberReplyFor: () => Reply;
 
 beforeEach(async () => {
   fake.props = null;
+  fake.scanHandler = undefined;
   fake.mounted = 0;
   fake.requests = 0;
   fake.answer = 'granted';

@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+import QRCode from 'qrcode';
+
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { DEMO_MEMBER, SCREEN_TIMEOUT, startStack, type Stack } from './harness';
+
+// Chromium's fake camera plays a video file in a loop; a .y4m file is a text header
+// and raw I420 frames, so one showing a QR code is drawn here by hand.
+const WIDTH = 640;
+const HEIGHT = 480;
+
+function qrVideo(text: string, dir: string): string {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const quiet = 4;
+  const scale = Math.floor(Math.min(WIDTH, HEIGHT) / (modules.size + 2 * quiet));
+  const side = (modules.size + 2 * quiet) * scale;
+  const left = Math.floor((WIDTH - side) / 2);
+  const top = Math.floor((HEIGHT - side) / 2);
+  const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
+  for (let y = 0; y < side; y += 1) {
+    for (let x = 0; x < side; x += 1) {
+      const row = Math.floor(y / scale) - quiet;
+      const col = Math.floor(x / scale) - quiet;
+      const dark =
+        row >= 0 && col >= 0 && row < modules.size && col < modules.size && modules.get(row, col);
+      if (dark) luma[(top + y) * WIDTH + left + x] = 16;
+    }
+  }
+  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2), 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
+  const file = path.join(dir, `${text.replace(/[^a-z0-9]+/gi, '-').slice(-40)}.y4m`);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
+  fs.writeFileSync(file, Buffer.concat([header, ...Array.from({ length: 10 }, () => frame)]));
+  return file;
+}
+
+/** Chromium whose only camera shows the given video, with the camera allowed. */
+function cameraBrowser(video: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+}
+
+interface CameraPage {
+  page: Page;
+  consoleLines: string[];
+  pageErrors: string[];
+  /** The bodies of the /qr-login requests, in order, with how many were open at once. */
+  qrLogins: { bodies: unknown[]; mostAtOnce: number };
+}
+
+/** Opens the app in a fresh context and goes to the scanner; `slowServer` holds each code exchange back. */
+async function openScanner(browser: Browser, slowServer = 0): Promise<CameraPage> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    permissions: ['camera'],
+  });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
+  const qrLogins = { bodies: [] as unknown[], mostAtOnce: 0 };
+  let open = 0;
+  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const isQrLogin = (url: string) => url.endsWith('/api/v1/qr-login');
+  page.on('request', (request) => {
+    if (!isQrLogin(request.url())) return;
+    qrLogins.bodies.push(request.postDataJSON());
+    open += 1;
+    qrLogins.mostAtOnce = Math.max(qrLogins.mostAtOnce, open);
+  });
+  page.on('requestfinished', (request) => {
+    if (isQrLogin(request.url())) open -= 1;
+  });
+  page.on('requestfailed', (request) => {
+    if (isQrLogin(request.url())) open -= 1;
+  });
+  if (slowServer) {
+    await page.route('**/api/v1/qr-login', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, slowServer));
+      await route.continue();
+    });
+  }
+  await page.goto(stack.baseUrl);
+  await page.getByText('QRCODE', { exact: true }).click({ timeout: SCREEN_TIMEOUT });
+  return { page, consoleLines, pageErrors, qrLogins };
+}
+
+let stack: Stack;
+let videos: string;
+before(async () => {
+  stack = await startStack();
+  videos = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-qr-'));
+});
+after(async () => {
+  await stack?.close();
+  fs.rmSync(videos, { recursive: true, force: true });
+});
+
+describe('sign-in by QR code', () => {
+  it("a member's card signs them in and opens the home dashboard", async () => {
+    const card = `https://korvale.example/qr/login/${DEMO_MEMBER.signInCode}?src=card`;
+    const browser = await cameraBrowser(qrVideo(card, videos));
+    try {
+      const { page, consoleLines, pageErrors, qrLogins } = await openScanner(browser);
+      await page
+        .getByText(`Hello, ${DEMO_MEMBER.name}`)
+        .first()
+        .waitFor({ timeout: SCREEN_TIMEOUT });
+      assert.deepEqual(qrLogins.bodies[0], { code: DEMO_MEMBER.signInCode });
+      assert.equal(qrLogins.mostAtOnce, 1);
+      const stored = await page.evaluate(() => ({
+        account: localStorage.getItem('account'),
+        user: localStorage.getItem('user'),
+      }));
+      assert.ok(stored.account && JSON.parse(stored.account).length > 0);
+      assert.equal(JSON.parse(stored.user ?? 'null')?.member?.name, DEMO_MEMBER.name);
+      // The scanner has closed: its camera stream is stopped.
+      await page.waitForFunction(() => document.querySelectorAll('video').length === 0);
+      assert.deepEqual(pageErrors, []);
+      assert.deepEqual(
+        consoleLines.filter((line) => line.startsWith('error:')),
+        [],
+      );
+      for (const line of consoleLines) assert.ok(!line.includes(JSON.parse(stored.account)));
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('an unknown code leaves the member on the camera, which keeps trying one code at a time', async () => {
+    const browser = await cameraBrowser(qrVideo('https://korvale.example/qr/login/0000', videos));
+    try {
+      // The scanner reports the code in view every half second or so; with a slow
+      // server, a new exchange per report would overlap the one under way.
+      const { page, pageErrors, qrLogins } = await openScanner(browser, 1200);
+      await page.waitForFunction(() => document.querySelectorAll('video').length === 1);
+      const deadline = Date.now() + SCREEN_TIMEOUT;
+      while (qrLogins.bodies.length < 3 && Date.now() < deadline) await page.waitForTimeout(100);
+      assert.ok(qrLogins.bodies.length >= 3, `only ${qrLogins.bodies.length} tries`);
+      assert.deepEqual(
+        new Set(qrLogins.bodies.map((b) => JSON.stringify(b))),
+        new Set(['{"code":"0000"}']),
+      );
+      assert.equal(qrLogins.mostAtOnce, 1);
+      assert.equal(await page.getByText(/^Hello, /).count(), 0);
+      assert.equal(await page.evaluate(() => localStorage.getItem('account')), null);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await browser.close();
+    }
+  });
+});
