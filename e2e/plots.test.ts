@@ -1,0 +1,234 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { getBg } from '../app/screens/plots/getBg';
+import type {
+  DevelopmentsReply,
+  DownloadsReply,
+  PlotReply,
+  PlotsReply,
+} from '../app/services/api/records';
+import { DEMO_MEMBER, SCREEN_TIMEOUT, startStack, type OpenedPage, type Stack } from './harness';
+
+let stack: Stack;
+let token: string;
+before(async () => {
+  stack = await startStack();
+  token = await stack.server.login(DEMO_MEMBER.email, DEMO_MEMBER.password);
+});
+after(() => stack?.close());
+
+async function fromApi<T>(path: string, auth = true): Promise<T> {
+  const res = await stack.server.api(path, auth ? { token } : {});
+  assert.equal(res.status, 200, `${path} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+
+async function signIn({ page }: OpenedPage) {
+  await page.goto(stack.baseUrl);
+  await page.getByPlaceholder('Email').fill(DEMO_MEMBER.email, { timeout: SCREEN_TIMEOUT });
+  await page.getByPlaceholder('Password').fill(DEMO_MEMBER.password);
+  await page.getByText('SIGN IN', { exact: true }).click();
+  await page.getByText(`Hello, ${DEMO_MEMBER.name}`).waitFor({ timeout: SCREEN_TIMEOUT });
+}
+
+/** Presses a home tile; its screen's title is then the last text of that wording. */
+async function openTile(page: Page, tile: string, title: string) {
+  await page.getByText(tile, { exact: true }).first().click();
+  await page.getByText(title, { exact: true }).last().waitFor({ timeout: SCREEN_TIMEOUT });
+}
+
+/**
+ * Opens a route by its name, as the app's own code would: no control of the app
+ * leads to some routes. Finds the navigation object React hands the screen on show.
+ */
+async function navigateByName(page: Page, name: string, params?: object) {
+  await page.evaluate(
+    ([route, routeParams]) => {
+      type Fiber = { return: Fiber | null; memoizedProps?: Record<string, unknown> };
+      const node = document.querySelector('[data-testid]') ?? document.body.firstElementChild;
+      const key = node && Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
+      let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] as Fiber | null) : null;
+      while (fiber) {
+        const navigation = fiber.memoizedProps?.navigation as
+          { navigate?: (name: string, params?: object) => void } | undefined;
+        if (typeof navigation?.navigate === 'function') {
+          navigation.navigate(route as string, routeParams as object | undefined);
+          return;
+        }
+        fiber = fiber.return;
+      }
+      throw new Error('no screen with a navigation object is shown');
+    },
+    [name, params] as const,
+  );
+}
+
+const backgrounds = (page: Page) =>
+  page
+    .getByTestId('schedule-row')
+    .evaluateAll((rows) => rows.map((row) => getComputedStyle(row).backgroundColor));
+
+const RGB: Record<string, string> = {
+  '#e8f5e9': 'rgb(232, 245, 233)',
+  '#e3f2fd': 'rgb(227, 242, 253)',
+  '#ffebee': 'rgb(255, 235, 238)',
+};
+
+describe('my plots and plot details', () => {
+  it('lists the plots in the server order; the third card opens that plot, tinted by the rule', async () => {
+    const opened = await stack.open();
+    try {
+      const { page } = opened;
+      const { plots } = await fromApi<PlotsReply>('/my-plots');
+      assert.ok(plots.length >= 3, 'the demo member holds at least three plots');
+      await signIn(opened);
+      await openTile(page, 'My Plots', 'My Plots');
+      await page.getByText('View Details').first().waitFor({ timeout: SCREEN_TIMEOUT });
+      const codes = await page.getByText(/^KH-/).allTextContents();
+      assert.deepEqual(codes, plots.map((p) => p.membership_code).slice(0, codes.length));
+      assert.ok(codes.length >= 3);
+
+      const third = plots[2];
+      const asked = page.waitForRequest((r) =>
+        r.url().endsWith(`/api/v1/plot/${third.allotment_id}`),
+      );
+      await page.getByText('View Details').nth(2).click();
+      await asked;
+      await page.getByText('Plot Details', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+      await page.getByTestId('schedule-row').first().waitFor({ timeout: SCREEN_TIMEOUT });
+      const { plot } = await fromApi<PlotReply>(`/plot/${third.allotment_id}`);
+      await page
+        .getByTestId('plot-card')
+        .getByText(plot.membership_code, { exact: true })
+        .waitFor();
+      await page.getByTestId('holder-card').getByText(plot.member, { exact: true }).waitFor();
+
+      const shown = await backgrounds(page);
+      assert.ok(shown.length > 0 && shown.length <= plot.payments.length);
+      assert.deepEqual(
+        shown,
+        plot.payments.slice(0, shown.length).map((item) => RGB[getBg(item)]),
+      );
+      for (const colour of Object.values(RGB)) {
+        assert.ok(shown.includes(colour), `a row is tinted ${colour}`);
+      }
+      assert.ok((await page.getByText('Payment Date', { exact: true }).count()) >= 1);
+      assert.ok((await page.getByText('Voucher#', { exact: true }).count()) >= 1);
+      assert.deepEqual(opened.pageErrors, []);
+    } finally {
+      await opened.close();
+    }
+  });
+});
+
+describe('development status', () => {
+  it('shows the picture posts and a video card whose player has not started', async () => {
+    const opened = await stack.open();
+    try {
+      const { page } = opened;
+      // The machine has no way out to the video service; its page stands in.
+      await page.route(/^https:\/\/www\.youtube\.com\//, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>player' }),
+      );
+      const { developments } = await fromApi<DevelopmentsReply>('/development-status', false);
+      await signIn(opened);
+      await openTile(page, 'Development', 'Development Status');
+      const pictures = developments.filter((d) => d.post_type === 'image');
+      const videos = developments.filter((d) => d.post_type !== 'image');
+      assert.ok(pictures.length > 0 && videos.length > 0);
+      await page.getByTestId('picture-post').first().waitFor({ timeout: SCREEN_TIMEOUT });
+      await page.getByText(pictures[0].title, { exact: true }).first().waitFor();
+      assert.equal(await page.getByTestId('picture-post').count(), pictures.length);
+
+      const player = page.getByTestId('video-player').first();
+      await player.waitFor({ timeout: SCREEN_TIMEOUT });
+      const src = (await player.getAttribute('src')) ?? '';
+      assert.equal(src, `https://www.youtube.com/embed/${videos[0].url}`);
+      assert.doesNotMatch(src, /autoplay/);
+      assert.doesNotMatch((await player.getAttribute('allow')) ?? '', /autoplay/);
+      await page.getByText(videos[0].title, { exact: true }).waitFor();
+      assert.deepEqual(opened.pageErrors, []);
+    } finally {
+      await opened.close();
+    }
+  });
+});
+
+describe('downloads portal', () => {
+  it('lists the documents; a tap saves "downloaded_file.pdf" and shows nothing else', async () => {
+    const opened = await stack.open();
+    try {
+      const { page } = opened;
+      const { downloads } = await fromApi<DownloadsReply>('/downloads');
+      await signIn(opened);
+      await openTile(page, 'Downloads', 'Downloads Portal');
+      await page.getByTestId('download-row').first().waitFor({ timeout: SCREEN_TIMEOUT });
+      assert.equal(await page.getByTestId('download-row').count(), downloads.length);
+      for (const { title } of downloads) await page.getByText(title, { exact: true }).waitFor();
+
+      const first = downloads.findIndex((d) => d.file.endsWith('.pdf'));
+      const before = await page.evaluate(() => document.body.innerText);
+      const address = page.url();
+      const [download] = await Promise.all([
+        page.waitForEvent('download', { timeout: SCREEN_TIMEOUT }),
+        page.getByText(downloads[first].title, { exact: true }).click(),
+      ]);
+      assert.equal(download.suggestedFilename(), 'downloaded_file.pdf');
+      assert.equal(download.url(), downloads[first].file);
+      assert.ok(await download.path(), 'the file was saved');
+      await page.waitForTimeout(300);
+      assert.equal(await page.evaluate(() => document.body.innerText), before);
+      assert.equal(page.url(), address);
+      assert.equal(await page.getByTestId('busy-overlay').count(), 0);
+      assert.deepEqual(opened.pageErrors, []);
+    } finally {
+      await opened.close();
+    }
+  });
+});
+
+describe('routes that no control opens', () => {
+  it('Payment shows the payment methods', async () => {
+    const opened = await stack.open();
+    try {
+      const { page } = opened;
+      await signIn(opened);
+      await navigateByName(page, 'Payment');
+      await page.getByText('Payment Methods', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+      await page.getByTestId('account-card').first().waitFor({ timeout: SCREEN_TIMEOUT });
+      assert.ok((await page.getByText('Bank Name', { exact: true }).count()) >= 1);
+      assert.ok((await page.getByText('Account Number', { exact: true }).count()) >= 1);
+      assert.deepEqual(opened.pageErrors, []);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('PaymentHistory shows the plot handed to it, titled with its membership code', async () => {
+    const opened = await stack.open();
+    try {
+      const { page } = opened;
+      const { plots } = await fromApi<PlotsReply>('/my-plots');
+      const { plot } = await fromApi<PlotReply>(`/plot/${plots[0].allotment_id}`);
+      await signIn(opened);
+      await navigateByName(page, 'PaymentHistory', { plot_details: plot });
+      await page.getByTestId('header').getByText(plot.membership_code).waitFor({
+        timeout: SCREEN_TIMEOUT,
+      });
+      await page.getByText('Next of Kin Details', { exact: true }).waitFor();
+      await page.getByText('Payment Details', { exact: true }).waitFor();
+      const shown = await backgrounds(page);
+      assert.ok(shown.length > 0);
+      assert.deepEqual(
+        shown,
+        plot.payments.slice(0, shown.length).map((item) => RGB[getBg(item)]),
+      );
+      assert.equal(await page.getByText('Plot Details', { exact: true }).count(), 0);
+      assert.deepEqual(opened.pageErrors, []);
+    } finally {
+      await opened.close();
+    }
+  });
+});
