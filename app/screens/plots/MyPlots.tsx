@@ -62,6 +62,7 @@ export function MyPlots() {
         keyExtractor={(_plot, index) => String(index)}
         renderItem={({ item }) => <SocietyCard data={item} onView={() => viewPlotDetails(item)} />}
         contentContainerStyle={styles.list}
+        windowSize={5}
       />
     </View>
   );
