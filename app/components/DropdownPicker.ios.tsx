@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS, useAppTheme } from '../constants';
-import { PLACEHOLDER_COLOR, type DropdownProps } from './DropdownPicker';
-import { chosenValue, pickerKey, PLACEHOLDER_KEY, type PickerValue } from './pickerOptions';
+import { pickerItems, PLACEHOLDER_COLOR, type DropdownProps } from './pickerItems';
+import { chosenValue, pickerKey, type PickerValue } from './pickerOptions';
 
 /**
  * iOS has no dropdown spinner: its picker is a wheel, too tall for a form row. The row
@@ -56,15 +56,7 @@ export function DropdownPicker<V extends PickerValue>({
               selectedValue={key}
               onValueChange={(raw) => onValueChange(chosenValue(raw, items))}
             >
-              <Picker.Item label={label} value={PLACEHOLDER_KEY} color={PLACEHOLDER_COLOR} />
-              {items.map((item) => (
-                <Picker.Item
-                  key={String(item.value)}
-                  label={item.label}
-                  value={item.value}
-                  color={optionColor}
-                />
-              ))}
+              {pickerItems(label, items, optionColor)}
             </Picker>
           </View>
         </View>

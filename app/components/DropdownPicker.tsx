@@ -2,25 +2,8 @@ import { Picker } from '@react-native-picker/picker';
 import { StyleSheet } from 'react-native';
 
 import { COLORS, FONTS } from '../constants';
-import {
-  chosenValue,
-  pickerKey,
-  PLACEHOLDER_KEY,
-  type PickerOption,
-  type PickerValue,
-} from './pickerOptions';
-
-export interface DropdownProps<V extends PickerValue> {
-  label: string;
-  items: readonly PickerOption<V>[];
-  selectedValue: V | undefined;
-  onValueChange: (value: V | undefined) => void;
-  /** Colour of the options other than the placeholder. */
-  optionColor: string;
-  testID?: string;
-}
-
-export const PLACEHOLDER_COLOR = 'rgba(255,255,255,0.6)';
+import { pickerItems, PLACEHOLDER_COLOR, type DropdownProps } from './pickerItems';
+import { chosenValue, pickerKey, type PickerValue } from './pickerOptions';
 
 /** Android's dropdown spinner; in a browser, a select element. */
 export function DropdownPicker<V extends PickerValue>({
@@ -46,15 +29,7 @@ export function DropdownPicker<V extends PickerValue>({
         selectedValue === undefined && { color: PLACEHOLDER_COLOR },
       ]}
     >
-      <Picker.Item label={label} value={PLACEHOLDER_KEY} color={PLACEHOLDER_COLOR} />
-      {items.map((item) => (
-        <Picker.Item
-          key={String(item.value)}
-          label={item.label}
-          value={item.value}
-          color={optionColor}
-        />
-      ))}
+      {pickerItems(label, items, optionColor)}
     </Picker>
   );
 }

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
@@ -60,8 +60,10 @@ describe('NewBooking', () => {
     expect(screen.getByText('New Booking Request')).toBeTruthy();
     expect(screen.getByText('Plot Booking Request')).toBeTruthy();
     expect(screen.getByText('Fill in the below form to create a Booking request.')).toBeTruthy();
-    expect(screen.getByText('Select a Plot size')).toBeTruthy();
-    expect(screen.getByText('Select a Project')).toBeTruthy();
+    for (const placeholder of ['Select a Plot size', 'Select a Project']) {
+      const shown = StyleSheet.flatten(screen.getByText(placeholder).props.style);
+      expect(shown.color).toBe('rgba(255,255,255,0.6)');
+    }
   });
 
   it.each([
@@ -89,7 +91,7 @@ describe('NewBooking', () => {
     show();
     fill(complete);
     choose('plot-size-picker', '5 Marla');
-    expect(screen.getByText('5 Marla')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('5 Marla').props.style).color).toBe('#fff');
     choose('plot-size-picker', undefined);
     expect(screen.getByText('Select a Plot size')).toBeTruthy();
     choose('project-picker', 'Linden Residences');
