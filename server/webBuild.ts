@@ -28,7 +28,7 @@ const INPUT_FILES = [
   'metro.config.js',
   'tsconfig.json',
 ];
-const INPUT_DIRS = ['app'];
+const INPUT_DIRS = ['app', 'public'];
 // Tests never reach the bundle; editing one should not cost a rebuild.
 const NOT_INPUT = /(\.test\.[jt]sx?|\.snap)$|(^|\/)(__tests__|__mocks__|test)(\/|$)/;
 

@@ -1,6 +1,7 @@
 import type { AppDispatch } from '../store';
 import { setUser } from '../store/userSlice';
 import { ApiService } from './api/client';
+import { logError } from './log';
 import { asRecord } from './api/guards';
 import { startNewSession } from './session';
 import { setAccount, setHome } from './SignInStorage';
@@ -16,7 +17,11 @@ export async function completeSignIn(token: string, dispatch: AppDispatch): Prom
   startNewSession();
   const reply = await ApiService.getUser(token);
   // A reply without a member record would leave the dashboard waiting for one forever.
-  if (!asRecord(reply.member)) throw new Error('Member reply holds no member record');
+  if (!asRecord(reply.member)) {
+    const failure = new Error('Member reply holds no member record');
+    logError('Request error:', failure);
+    throw failure;
+  }
   await setHome(reply);
   dispatch(setUser(reply));
 }
