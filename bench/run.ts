@@ -139,12 +139,20 @@ function filesUnder(dir: string, suffix: RegExp): string[] {
 }
 
 function bundleSizes() {
-  const web = filesUnder(path.join(REPO_ROOT, 'dist/web/_expo/static/js'), /\.js$/);
-  const raw = web.reduce((sum, file) => sum + fs.statSync(file).size, 0);
-  const gzip = web.reduce(
-    (sum, file) => sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length,
-    0,
+  const webRoot = path.join(REPO_ROOT, 'dist/web');
+  const web = filesUnder(path.join(webRoot, '_expo/static/js'), /\.js$/);
+  // What every start downloads: the scripts index.html names. The rest loads on demand.
+  const html = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
+  const entry = [...html.matchAll(/<script[^>]+src="\/([^"]+)"/g)].map((m) =>
+    path.join(webRoot, m[1]),
   );
+  const gz = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+  const sum = (files: string[], size: (file: string) => number) =>
+    files.reduce((total, file) => total + size(file), 0);
+  const later = web.filter((file) => !entry.includes(file));
+  const raw = sum(entry, (file) => fs.statSync(file).size);
+  const gzip = sum(entry, gz);
+  const onDemand = sum(later, gz);
   let android = filesUnder(path.join(REPO_ROOT, 'dist/android/_expo/static/js'), /\.(hbc|js)$/);
   if (android.length === 0) {
     console.log('Building the Android bundle…');
@@ -153,7 +161,7 @@ function bundleSizes() {
     android = filesUnder(path.join(REPO_ROOT, 'dist/android/_expo/static/js'), /\.(hbc|js)$/);
   }
   const androidSize = android.reduce((sum, file) => sum + fs.statSync(file).size, 0);
-  return { raw, gzip, android: androidSize };
+  return { raw, gzip, onDemand, android: androidSize };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -239,7 +247,8 @@ async function main() {
         `${details1000.nodes}`,
         ratio(details1000.nodes, details10.nodes),
       ],
-      ['web bundle raw / gzipped', kb(sizes.raw), kb(sizes.gzip), '-'],
+      ['web bundle at start, raw / gzipped', kb(sizes.raw), kb(sizes.gzip), '-'],
+      ['web code loaded on demand (scanner), gzipped', kb(sizes.onDemand), '', '-'],
       ['Android bundle', kb(sizes.android), '', '-'],
     ];
     const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));

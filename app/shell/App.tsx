@@ -1,7 +1,6 @@
 import { useFonts } from 'expo-font';
 import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 import Toast from 'react-native-toast-message';
 
@@ -9,6 +8,7 @@ import { notificationListener, requestUserPermission } from '../notifications';
 import { store } from '../store';
 import { ErrorBoundary } from './ErrorBoundary';
 import { fontFiles } from './fonts';
+import { GestureRoot } from './gestures';
 import { Routes } from './Routes';
 import { settingsError } from './settings';
 
@@ -41,14 +41,14 @@ export function App() {
   // A font that fails to load falls back to the system face rather than a blank app.
   if (!fontsLoaded && !fontError) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <Provider store={store}>
         <ErrorBoundary>
           <Routes />
         </ErrorBoundary>
         <Toast />
       </Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,11 +1,12 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
-import { StatusBar } from 'react-native';
+import { lazy, Suspense } from 'react';
+import { StatusBar, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BusyOverlay } from '../components/BusyOverlay';
 import { useAppTheme } from '../constants';
 import { Onboarding } from '../screens/auth/Onboarding';
-import { QRCodeCamera } from '../screens/auth/QRCodeCamera';
 import { SignIn } from '../screens/auth/SignIn';
 import { Splash } from '../screens/auth/Splash';
 import { DrawerMenu } from '../screens/home/DrawerMenu';
@@ -29,6 +30,26 @@ const stackOptions = {
   cardStyle: { backgroundColor: 'transparent' },
   ...TransitionPresets.SlideFromRightIOS,
 };
+
+// The camera and its code reader are loaded only when a member opens the scanner,
+// which keeps them out of the bundle that every start downloads on web.
+const LazyQRCodeCamera = lazy(() =>
+  import('../screens/auth/QRCodeCamera').then((module) => ({ default: module.QRCodeCamera })),
+);
+
+function QRCodeScanner() {
+  return (
+    <Suspense
+      fallback={
+        <View style={{ flex: 1 }}>
+          <BusyOverlay />
+        </View>
+      }
+    >
+      <LazyQRCodeCamera />
+    </Suspense>
+  );
+}
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -80,7 +101,7 @@ export function StackNavigator() {
         <RootStack.Screen name="Booking" component={Bookings} />
         <RootStack.Screen name="Development" component={Development} />
         <RootStack.Screen name="Downloads" component={Downloads} />
-        <RootStack.Screen name="QRCodeScanner" component={QRCodeCamera} />
+        <RootStack.Screen name="QRCodeScanner" component={QRCodeScanner} />
       </RootStack.Navigator>
     </>
   );
