@@ -1,9 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { BusyOverlay } from '../../components/BusyOverlay';
-import { HeaderBack } from '../../components/HeaderBack';
-import { useAppTheme } from '../../constants';
 import { ApiService } from '../../services/api/client';
 import { asList } from '../../services/api/guards';
 import type { DevelopmentPost } from '../../services/api/records';
@@ -11,13 +7,13 @@ import { logError } from '../../services/log';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { setDevelopments } from '../../store/plotsSlice';
 import { PicturePost } from './PicturePost';
-import { useFirstFetch } from './useFirstFetch';
+import { MemberListPage } from '../../components/MemberListPage';
+import { useFirstFetch } from '../../components/useFirstFetch';
 import { VideoCard } from './VideoCard';
-import { screenFrame } from './screenFrame';
 
 type Post = { [K in keyof DevelopmentPost]?: unknown };
 
-const renderPost = ({ item }: { item: Post }) =>
+const renderPost = (item: Post) =>
   item.post_type === 'image' ? (
     <PicturePost title={item.title} description={item.description} url={item.url} />
   ) : (
@@ -25,10 +21,7 @@ const renderPost = ({ item }: { item: Post }) =>
   );
 
 export function Development() {
-  const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const { colors } = useAppTheme();
-  const member = useAppSelector((state) => state.user.member);
   const posts = asList<DevelopmentPost>(useAppSelector((state) => state.plots.developments));
 
   const busy = useFirstFetch(async () => {
@@ -40,29 +33,15 @@ export function Development() {
     }
   });
 
-  const page = [screenFrame.page, { backgroundColor: colors.background }];
-  if (busy) {
-    return (
-      <View style={page}>
-        <BusyOverlay />
-      </View>
-    );
-  }
   return (
-    <View style={page}>
-      <HeaderBack
-        member={member}
-        title="Development Status"
-        onPress={() => navigation.canGoBack() && navigation.goBack()}
-      />
-      <FlatList
-        data={posts}
-        keyExtractor={(_post, index) => String(index)}
-        renderItem={renderPost}
-        ListFooterComponent={<View style={styles.footer} />}
-        windowSize={5}
-      />
-    </View>
+    <MemberListPage
+      busy={busy}
+      title="Development Status"
+      items={posts}
+      renderItem={renderPost}
+      footer={<View style={styles.footer} />}
+      windowSize={5}
+    />
   );
 }
 

@@ -1,18 +1,14 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { BusyOverlay } from '../../components/BusyOverlay';
-import { HeaderBack } from '../../components/HeaderBack';
 import { FONTS, useAppTheme } from '../../constants';
 import { ApiService } from '../../services/api/client';
 import { asList, asText, shown } from '../../services/api/guards';
 import type { DownloadRecord } from '../../services/api/records';
 import { downloadDocument } from '../../services/downloader';
 import { logError } from '../../services/log';
-import { useAppSelector } from '../../store';
-import { useFirstFetch } from './useFirstFetch';
-import { screenFrame } from './screenFrame';
+import { MemberListPage } from '../../components/MemberListPage';
+import { useFirstFetch } from '../../components/useFirstFetch';
 
 type Download = { [K in keyof DownloadRecord]?: unknown };
 
@@ -45,9 +41,6 @@ function DownloadRow({ item }: { item: Download }) {
 }
 
 export function Downloads() {
-  const navigation = useNavigation();
-  const { colors } = useAppTheme();
-  const member = useAppSelector((state) => state.user.member);
   const [downloads, setDownloads] = useState<Download[]>([]);
 
   const busy = useFirstFetch(async () => {
@@ -59,28 +52,14 @@ export function Downloads() {
     }
   });
 
-  const page = [screenFrame.page, { backgroundColor: colors.background }];
-  if (busy) {
-    return (
-      <View style={page}>
-        <BusyOverlay />
-      </View>
-    );
-  }
   return (
-    <View style={page}>
-      <HeaderBack
-        member={member}
-        title="Downloads Portal"
-        onPress={() => navigation.canGoBack() && navigation.goBack()}
-      />
-      <FlatList
-        data={downloads}
-        keyExtractor={(item, index) => shown(item.id) || `#${index}`}
-        renderItem={({ item }) => <DownloadRow item={item} />}
-        contentContainerStyle={styles.list}
-      />
-    </View>
+    <MemberListPage
+      busy={busy}
+      title="Downloads Portal"
+      items={downloads}
+      keyExtractor={(item, index) => shown(item.id) || `#${index}`}
+      renderItem={(item) => <DownloadRow item={item} />}
+    />
   );
 }
 

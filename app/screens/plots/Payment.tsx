@@ -11,8 +11,8 @@ import type { AccountRecord } from '../../services/api/records';
 import { logError } from '../../services/log';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { setPayments } from '../../store/plotsSlice';
-import { useFirstFetch } from './useFirstFetch';
-import { screenFrame } from './screenFrame';
+import { useFirstFetch } from '../../components/useFirstFetch';
+import { screenFrame } from '../../components/screenFrame';
 
 type Account = { [K in keyof AccountRecord]?: unknown };
 

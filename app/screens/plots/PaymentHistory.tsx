@@ -7,7 +7,7 @@ import { asRecord, shown } from '../../services/api/guards';
 import type { PlotDetails } from '../../services/api/records';
 import type { RootStackParamList } from '../../shell/routes';
 import { PlotPage } from './PlotPage';
-import { screenFrame } from './screenFrame';
+import { screenFrame } from '../../components/screenFrame';
 
 /** A plot's details and schedule from the record its caller hands over; no fetch. */
 export function PaymentHistory() {

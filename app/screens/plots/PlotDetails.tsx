@@ -13,8 +13,8 @@ import { logError } from '../../services/log';
 import { useAppDispatch, useAppSelector, type RootState } from '../../store';
 import { setPlotDetails } from '../../store/plotsSlice';
 import { PlotPage } from './PlotPage';
-import { useFirstFetch } from './useFirstFetch';
-import { screenFrame } from './screenFrame';
+import { useFirstFetch } from '../../components/useFirstFetch';
+import { screenFrame } from '../../components/screenFrame';
 
 function allotmentOf(plot: unknown): Id | undefined {
   const id = asRecord<PlotSummary>(plot)?.allotment_id;

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 
+import { useFirstFetch } from '../../components/useFirstFetch';
 import { ApiService } from '../../services/api/client';
 import { asList } from '../../services/api/guards';
 import type { BookingRecord } from '../../services/api/records';
@@ -8,25 +8,23 @@ import { logError } from '../../services/log';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { setBookings } from '../../store/plotsSlice';
 import { BookingCard } from './BookingCard';
-import { RequestList } from './RequestList';
+import { MemberListPage } from '../../components/MemberListPage';
 
 export function Bookings() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const bookings = useAppSelector((state) => state.plots.bookings);
-  const [busy, setBusy] = useState(true);
-
-  useEffect(() => {
-    ApiService.fetchBookings()
-      .then((reply) => {
-        dispatch(setBookings(reply.bookings));
-      })
-      .catch((error) => logError('Error fetching bookings:', error))
-      .finally(() => setBusy(false));
-  }, [dispatch]);
+  const busy = useFirstFetch(async () => {
+    try {
+      const reply = await ApiService.fetchBookings();
+      dispatch(setBookings(reply.bookings));
+    } catch (error) {
+      logError('Error fetching bookings:', error);
+    }
+  });
 
   return (
-    <RequestList
+    <MemberListPage
       busy={busy}
       title="My Booking Requests"
       onNew={() => navigation.navigate('CreateBooking')}

@@ -6,7 +6,7 @@ import type { Id, PossessionPlot } from '../../services/api/records';
 import { logError } from '../../services/log';
 import { CriteriaSheet } from './CriteriaSheet';
 import { PossessionCard, type LoosePossessionPlot } from './PossessionCard';
-import { RequestList } from './RequestList';
+import { MemberListPage } from '../../components/MemberListPage';
 
 // The possession list and the criteria belong to this screen alone, not to the store:
 // every visit fetches them again.
@@ -43,7 +43,7 @@ export function Possessions() {
 
   // The screen leaves the status bar as the screen before it set it.
   return (
-    <RequestList
+    <MemberListPage
       busy={busy}
       title="Possession Status"
       items={asList<PossessionPlot>(plots)}
@@ -60,6 +60,6 @@ export function Possessions() {
         criteria={criteria}
         onClose={() => setSheetShown(false)}
       />
-    </RequestList>
+    </MemberListPage>
   );
 }

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { useFirstFetch } from '../../components/useFirstFetch';
 import { ApiService } from '../../services/api/client';
 import { asList } from '../../services/api/guards';
 import type { Id, TransferPlot } from '../../services/api/records';
@@ -9,26 +10,25 @@ import { logError } from '../../services/log';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { setTransfers } from '../../store/plotsSlice';
 import { PlotCard } from './PlotCard';
-import { RequestList } from './RequestList';
+import { MemberListPage } from '../../components/MemberListPage';
 
 export function Transfers() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const transfers = useAppSelector((state) => state.plots.transfers);
-  const [busy, setBusy] = useState(true);
   const [criteriaShown, setCriteriaShown] = useState(false);
 
-  useEffect(() => {
-    ApiService.getTransfers()
-      .then((reply) => {
-        dispatch(setTransfers(reply.plots));
-      })
-      .catch((error) => logError('Error fetching plots:', error))
-      .finally(() => setBusy(false));
-  }, [dispatch]);
+  const busy = useFirstFetch(async () => {
+    try {
+      const reply = await ApiService.getTransfers();
+      dispatch(setTransfers(reply.plots));
+    } catch (error) {
+      logError('Error fetching plots:', error);
+    }
+  });
 
   return (
-    <RequestList
+    <MemberListPage
       busy={busy}
       title="Transfer Requests"
       items={asList<TransferPlot>(transfers)}
@@ -50,6 +50,6 @@ export function Transfers() {
         message="You must clear your outstanding dues before making this request!"
         onConfirm={() => setCriteriaShown(false)}
       />
-    </RequestList>
+    </MemberListPage>
   );
 }

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactElement, ReactNode } from 'react';
-import { FlatList, StatusBar, StyleSheet, View } from 'react-native';
+import { FlatList, StatusBar, StyleSheet, View, type FlatListProps } from 'react-native';
 
-import { BusyOverlay } from '../../components/BusyOverlay';
-import { EmptyCard } from '../../components/EmptyCard';
-import { HeaderBack } from '../../components/HeaderBack';
-import { COLORS, useAppTheme } from '../../constants';
-import { useAppSelector } from '../../store';
+import { COLORS, useAppTheme } from '../constants';
+import { useAppSelector } from '../store';
+import { BusyOverlay } from './BusyOverlay';
+import { EmptyCard } from './EmptyCard';
+import { HeaderBack } from './HeaderBack';
+import { screenFrame } from './screenFrame';
 
 interface Props<T> {
   /** While set, the overlay alone is drawn: no header, no list. */
@@ -15,32 +16,43 @@ interface Props<T> {
   onNew?: () => void;
   items: T[];
   renderItem: (item: T) => ReactElement;
+  /** Rows are told apart by their position unless the records carry their own key. */
+  keyExtractor?: (item: T, index: number) => string;
   /** When given, an empty list shows one empty card with this text; otherwise nothing. */
   emptyText?: string;
   /** Sets the status bar to the brand colour while the list is shown. */
   brandStatusBar?: boolean;
+  /** Drawn below the last row. */
+  footer?: ReactElement;
+  windowSize?: FlatListProps<T>['windowSize'];
   /** Dialogs and sheets, present whatever the busy flag. */
   children?: ReactNode;
 }
 
-const keyOf = (_item: unknown, index: number) => String(index);
+const byPosition = (_item: unknown, index: number) => String(index);
 
-/** A member request list: the member header over one card per record, in order. */
-export function RequestList<T>({
+/**
+ * A list screen of a signed-in member: the member header over one row per record,
+ * virtualized, in the order received.
+ */
+export function MemberListPage<T>({
   busy,
   title,
   onNew,
   items,
   renderItem,
+  keyExtractor = byPosition,
   emptyText,
   brandStatusBar,
+  footer,
+  windowSize,
   children,
 }: Props<T>) {
   const navigation = useNavigation();
   const { colors } = useAppTheme();
   const member = useAppSelector((state) => state.user.member);
   return (
-    <View style={[styles.page, { backgroundColor: colors.background2 }]}>
+    <View style={[screenFrame.page, { backgroundColor: colors.background2 }]}>
       {brandStatusBar ? (
         <StatusBar
           backgroundColor={COLORS.main}
@@ -56,14 +68,16 @@ export function RequestList<T>({
           <HeaderBack
             member={member}
             title={title}
-            onPress={() => navigation.goBack()}
+            onPress={() => navigation.canGoBack() && navigation.goBack()}
             onNew={onNew}
           />
           <FlatList
             data={items}
-            keyExtractor={keyOf}
+            keyExtractor={keyExtractor}
             contentContainerStyle={styles.list}
             ListEmptyComponent={emptyText ? <EmptyCard description={emptyText} /> : null}
+            ListFooterComponent={footer}
+            windowSize={windowSize}
             renderItem={({ item }) => renderItem(item)}
           />
         </>
@@ -74,6 +88,5 @@ export function RequestList<T>({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   list: { paddingTop: 15, flexGrow: 1 },
 });
