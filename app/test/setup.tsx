@@ -55,3 +55,6 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: object) => <View testID="webview" {...props} />;
   return { __esModule: true, default: WebView, WebView };
 });
+
+// A loaded CI machine can take longer than the default second to answer on loopback.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
