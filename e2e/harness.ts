@@ -108,3 +108,11 @@ export function signInScreen(page: Page) {
     .or(page.getByText('SignIn', { exact: true }))
     .first();
 }
+
+/** Longer than a screen's slide in or out, after which only the screen in front is drawn. */
+export const TRANSITION_MS = 700;
+
+/** Waits for a screen transition to end. */
+export function settled(page: Page) {
+  return page.waitForTimeout(TRANSITION_MS);
+}

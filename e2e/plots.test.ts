@@ -9,7 +9,14 @@ import type {
   PlotReply,
   PlotsReply,
 } from '../app/services/api/records';
-import { DEMO_MEMBER, SCREEN_TIMEOUT, startStack, type OpenedPage, type Stack } from './harness';
+import {
+  DEMO_MEMBER,
+  SCREEN_TIMEOUT,
+  settled,
+  startStack,
+  type OpenedPage,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 let token: string;
@@ -169,6 +176,7 @@ describe('downloads portal', () => {
       for (const { title } of downloads) await page.getByText(title, { exact: true }).waitFor();
 
       const first = downloads.findIndex((d) => d.file.endsWith('.pdf'));
+      await settled(page);
       const before = await page.evaluate(() => document.body.innerText);
       const address = page.url();
       const [download] = await Promise.all([

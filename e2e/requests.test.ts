@@ -8,10 +8,12 @@ import type {
   PossessionsReply,
   TransferListReply,
 } from '../app/services/api/records';
+import { CurrentDate } from '../app/screens/home/CurrentDate';
 import {
   DEMO_MEMBER,
   SCREEN_TIMEOUT,
   SECOND_MEMBER,
+  settled,
   startStack,
   type OpenedPage,
   type Stack,
@@ -306,8 +308,9 @@ describe('booking requests', () => {
       bookings.forEach((booking, i) => assert.ok(names[i]?.includes(booking.name)));
       assert.ok(names.some((name) => name?.includes('Zara Qureshi')));
       // Going back from the list leads home, not to the filled form.
+      await settled(page);
       await page.getByLabel('Go back').click();
-      await page.getByText(`Hello, ${DEMO_MEMBER.name}`).waitFor({ timeout: SCREEN_TIMEOUT });
+      await page.getByText(CurrentDate(), { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
       assert.deepEqual(opened.pageErrors, []);
     } finally {
       await opened.close();

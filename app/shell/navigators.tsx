@@ -29,6 +29,8 @@ const stackOptions = {
   headerShown: false,
   cardStyle: { backgroundColor: 'transparent' },
   ...TransitionPresets.SlideFromRightIOS,
+  // The stack animates nothing in a browser unless asked to.
+  animation: 'slide_from_right' as const,
 };
 
 // The camera and its code reader are loaded only when a member opens the scanner,
