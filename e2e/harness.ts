@@ -4,7 +4,9 @@ import { startTestServer, type TestServer } from '../server/testing';
 import { ensureWebBuild } from '../server/webBuild';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
-export { DEMO_MEMBER, SECOND_MEMBER } from '../server/seed';
+import { DEMO_MEMBER, SECOND_MEMBER } from '../server/seed';
+
+export { DEMO_MEMBER, SECOND_MEMBER };
 
 /** How long a flow waits for a screen to appear. */
 export const SCREEN_TIMEOUT = 30_000;
@@ -31,6 +33,26 @@ export interface Stack {
   /** A fresh browser context (empty storage) with one page, recording its console. */
   open: (options?: { viewport?: { width: number; height: number } }) => Promise<OpenedPage>;
   close: () => Promise<void>;
+}
+
+// A national identity card number or a phone number in any form a member may type.
+const CNIC = /\d{5}-?\d{7}-?\d/;
+const PHONE = /(\+92|0)3\d{2}[ -]?\d{7}/;
+
+/**
+ * Whether a console line carries a demo password, the stored access token, a CNIC or a
+ * phone number: none may ever reach a log.
+ */
+export function holdsSecret(line: string, storedToken: string | null): boolean {
+  let token: unknown = null;
+  try {
+    token = storedToken ? JSON.parse(storedToken) : null;
+  } catch {
+    token = null;
+  }
+  const secrets = [DEMO_MEMBER.password, SECOND_MEMBER.password];
+  if (typeof token === 'string' && token !== '') secrets.push(token);
+  return secrets.some((secret) => line.includes(secret)) || CNIC.test(line) || PHONE.test(line);
 }
 
 /**
@@ -80,10 +102,15 @@ export async function startStack(): Promise<Stack> {
       tokenLeaks,
       // Every flow checks on the way out that the token went nowhere but the member API.
       close: async () => {
+        const stored = await page.evaluate(() => localStorage.getItem('account')).catch(() => null);
         contexts.delete(context);
         await context.close();
         if (tokenLeaks.length > 0) {
           throw new Error(`the access token was sent outside the API: ${tokenLeaks.join(', ')}`);
+        }
+        const leaked = consoleLines.filter((line) => holdsSecret(line, stored));
+        if (leaked.length > 0) {
+          throw new Error(`a console line holds a secret: ${leaked.join(' | ')}`);
         }
       },
     };
