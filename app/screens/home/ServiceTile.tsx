@@ -45,6 +45,6 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 4,
   },
-  picture: { width: '100%', height: undefined, aspectRatio: 1.28 },
+  picture: { width: '100%', height: 100 },
   pressed: { opacity: 0.8 },
 });
