@@ -27,6 +27,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         NSAllowsArbitraryLoads: allowInsecure,
         NSAllowsLocalNetworking: true,
       },
+      // Downloaded documents are saved in the app's Documents folder; these let the
+      // Files app show them, iOS having no public download folder.
+      UIFileSharingEnabled: true,
+      LSSupportsOpeningDocumentsInPlace: true,
       ...(googleServiceInfoPlist ? { UIBackgroundModes: ['remote-notification'] } : {}),
     },
     ...(googleServiceInfoPlist
