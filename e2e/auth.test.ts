@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { CurrentDate } from '../app/screens/home/CurrentDate';
-import { DEMO_MEMBER, SCREEN_TIMEOUT, startStack, type OpenedPage, type Stack } from './harness';
+import {
+  DEMO_MEMBER,
+  SCREEN_TIMEOUT,
+  startStack,
+  submitSignIn,
+  type OpenedPage,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -15,15 +22,6 @@ const storedSignIn = (opened: OpenedPage) =>
     account: localStorage.getItem('account'),
     user: localStorage.getItem('user'),
   }));
-
-async function signIn(opened: OpenedPage, email: string, password: string) {
-  const { page } = opened;
-  await page.goto(stack.baseUrl);
-  await page.getByText('Sign in', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByText('SIGN IN', { exact: true }).click();
-}
 
 /** No console line may carry the password or an access token. */
 function assertNoSecretsLogged(opened: OpenedPage, secrets: string[]) {
@@ -57,7 +55,10 @@ describe('sign-in with e-mail and password', () => {
         await new Promise((resolve) => setTimeout(resolve, 400));
         await route.continue();
       });
-      await signIn(opened, DEMO_MEMBER.email, 'not-the-password');
+      await submitSignIn(opened.page, stack.baseUrl, {
+        email: DEMO_MEMBER.email,
+        password: 'not-the-password',
+      });
       const overlay = page.getByTestId('busy-overlay');
       await overlay.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
       await overlay.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
@@ -75,7 +76,10 @@ describe('sign-in with e-mail and password', () => {
     const opened = await stack.open();
     try {
       const { page } = opened;
-      await signIn(opened, DEMO_MEMBER.email, DEMO_MEMBER.password);
+      await submitSignIn(opened.page, stack.baseUrl, {
+        email: DEMO_MEMBER.email,
+        password: DEMO_MEMBER.password,
+      });
       await page.getByText(`Hello, ${DEMO_MEMBER.name}`).waitFor({ timeout: SCREEN_TIMEOUT });
       await page.getByText(CurrentDate(), { exact: true }).waitFor();
       const tiles = [
@@ -122,7 +126,10 @@ describe('sign-in with e-mail and password', () => {
     const opened = await stack.open();
     try {
       const { page } = opened;
-      await signIn(opened, DEMO_MEMBER.email, DEMO_MEMBER.password);
+      await submitSignIn(opened.page, stack.baseUrl, {
+        email: DEMO_MEMBER.email,
+        password: DEMO_MEMBER.password,
+      });
       await page.getByLabel('Open menu').click({ timeout: SCREEN_TIMEOUT });
       await page
         .getByText('Korvale Housing Associates', { exact: true })

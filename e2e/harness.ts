@@ -143,3 +143,26 @@ export const TRANSITION_MS = 700;
 export function settled(page: Page) {
   return page.waitForTimeout(TRANSITION_MS);
 }
+
+/** Opens the app on a fresh page and sends the sign-in form; does not wait for the outcome. */
+export async function submitSignIn(
+  page: Page,
+  baseUrl: string,
+  credentials: { email: string; password: string },
+) {
+  await page.goto(baseUrl);
+  await page.getByText('Sign in', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+  await page.getByPlaceholder('Email').fill(credentials.email);
+  await page.getByPlaceholder('Password').fill(credentials.password);
+  await page.getByText('SIGN IN', { exact: true }).click();
+}
+
+/** Signs the member in through the sign-in screen and waits for the dashboard's greeting. */
+export async function signIn(
+  page: Page,
+  baseUrl: string,
+  member: { email: string; password: string; name: string } = DEMO_MEMBER,
+) {
+  await submitSignIn(page, baseUrl, member);
+  await page.getByText(`Hello, ${member.name}`).waitFor({ timeout: SCREEN_TIMEOUT });
+}

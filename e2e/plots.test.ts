@@ -9,14 +9,7 @@ import type {
   PlotReply,
   PlotsReply,
 } from '../app/services/api/records';
-import {
-  DEMO_MEMBER,
-  SCREEN_TIMEOUT,
-  settled,
-  startStack,
-  type OpenedPage,
-  type Stack,
-} from './harness';
+import { DEMO_MEMBER, SCREEN_TIMEOUT, settled, signIn, startStack, type Stack } from './harness';
 
 let stack: Stack;
 let token: string;
@@ -30,14 +23,6 @@ async function fromApi<T>(path: string, auth = true): Promise<T> {
   const res = await stack.server.api(path, auth ? { token } : {});
   assert.equal(res.status, 200, `${path} answered ${res.status}`);
   return (await res.json()) as T;
-}
-
-async function signIn({ page }: OpenedPage) {
-  await page.goto(stack.baseUrl);
-  await page.getByPlaceholder('Email').fill(DEMO_MEMBER.email, { timeout: SCREEN_TIMEOUT });
-  await page.getByPlaceholder('Password').fill(DEMO_MEMBER.password);
-  await page.getByText('SIGN IN', { exact: true }).click();
-  await page.getByText(`Hello, ${DEMO_MEMBER.name}`).waitFor({ timeout: SCREEN_TIMEOUT });
 }
 
 /** Presses a home tile; its screen's title is then the last text of that wording. */
@@ -90,7 +75,7 @@ describe('my plots and plot details', () => {
       const { page } = opened;
       const { plots } = await fromApi<PlotsReply>('/my-plots');
       assert.ok(plots.length >= 3, 'the demo member holds at least three plots');
-      await signIn(opened);
+      await signIn(opened.page, stack.baseUrl);
       await openTile(page, 'My Plots', 'My Plots');
       await page.getByText('View Details').first().waitFor({ timeout: SCREEN_TIMEOUT });
       const codes = await page.getByText(/^KH-/).allTextContents();
@@ -140,7 +125,7 @@ describe('development status', () => {
         route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>player' }),
       );
       const { developments } = await fromApi<DevelopmentsReply>('/development-status', false);
-      await signIn(opened);
+      await signIn(opened.page, stack.baseUrl);
       await openTile(page, 'Development', 'Development Status');
       const pictures = developments.filter((d) => d.post_type === 'image');
       const videos = developments.filter((d) => d.post_type !== 'image');
@@ -169,7 +154,7 @@ describe('downloads portal', () => {
     try {
       const { page } = opened;
       const { downloads } = await fromApi<DownloadsReply>('/downloads');
-      await signIn(opened);
+      await signIn(opened.page, stack.baseUrl);
       await openTile(page, 'Downloads', 'Downloads Portal');
       await page.getByTestId('download-row').first().waitFor({ timeout: SCREEN_TIMEOUT });
       assert.equal(await page.getByTestId('download-row').count(), downloads.length);
@@ -202,7 +187,7 @@ describe('routes that no control opens', () => {
     const opened = await stack.open();
     try {
       const { page } = opened;
-      await signIn(opened);
+      await signIn(opened.page, stack.baseUrl);
       await navigateByName(page, 'Payment');
       await page.getByText('Payment Methods', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
       await page.getByTestId('account-card').first().waitFor({ timeout: SCREEN_TIMEOUT });
@@ -220,7 +205,7 @@ describe('routes that no control opens', () => {
       const { page } = opened;
       const { plots } = await fromApi<PlotsReply>('/my-plots');
       const { plot } = await fromApi<PlotReply>(`/plot/${plots[0].allotment_id}`);
-      await signIn(opened);
+      await signIn(opened.page, stack.baseUrl);
       await navigateByName(page, 'PaymentHistory', { plot_details: plot });
       await page.getByTestId('header').getByText(plot.membership_code).waitFor({
         timeout: SCREEN_TIMEOUT,

@@ -14,8 +14,8 @@ import {
   SCREEN_TIMEOUT,
   SECOND_MEMBER,
   settled,
+  signIn,
   startStack,
-  type OpenedPage,
   type Stack,
 } from './harness';
 
@@ -26,16 +26,6 @@ before(async () => {
 after(() => stack?.close());
 
 type Member = typeof DEMO_MEMBER;
-
-async function signIn(opened: OpenedPage, member: Member) {
-  const { page } = opened;
-  await page.goto(stack.baseUrl);
-  await page.getByText('Sign in', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
-  await page.getByPlaceholder('Email').fill(member.email);
-  await page.getByPlaceholder('Password').fill(member.password);
-  await page.getByText('SIGN IN', { exact: true }).click();
-  await page.getByText(`Hello, ${member.name}`).waitFor({ timeout: SCREEN_TIMEOUT });
-}
 
 /** What the server holds for the member right now, asked directly. */
 async function serverReply<T>(member: Member, path: string): Promise<T> {
@@ -70,7 +60,7 @@ describe('transfer requests', () => {
     const opened = await stack.open();
     try {
       const { page } = opened;
-      await signIn(opened, DEMO_MEMBER);
+      await signIn(opened.page, stack.baseUrl, DEMO_MEMBER);
       const fetches = watch(page, '/transfer-requests');
       const posts = watch(page, '/create-transfer');
       const { plots } = await serverReply<TransferListReply>(DEMO_MEMBER, '/transfer-requests');
@@ -165,7 +155,7 @@ describe('possessions', () => {
     const opened = await stack.open();
     try {
       const { page } = opened;
-      await signIn(opened, DEMO_MEMBER);
+      await signIn(opened.page, stack.baseUrl, DEMO_MEMBER);
       const { plots, criteria } = await serverReply<PossessionsReply>(DEMO_MEMBER, '/possessions');
       assert.ok(criteria.length >= 2, 'the demo data has several criteria');
 
@@ -215,7 +205,7 @@ describe('booking requests', () => {
     const opened = await stack.open();
     try {
       const { page } = opened;
-      await signIn(opened, SECOND_MEMBER);
+      await signIn(opened.page, stack.baseUrl, SECOND_MEMBER);
       const posts = watch(page, '/create-booking');
 
       await page.getByText('New Booking', { exact: true }).click();
@@ -280,7 +270,7 @@ describe('booking requests', () => {
     const opened = await stack.open();
     try {
       const { page } = opened;
-      await signIn(opened, DEMO_MEMBER);
+      await signIn(opened.page, stack.baseUrl, DEMO_MEMBER);
       await page.getByText('New Booking', { exact: true }).click();
       await page.getByTestId('booking-card').first().waitFor({ timeout: SCREEN_TIMEOUT });
       const before = await page.getByTestId('booking-card').count();
