@@ -125,15 +125,9 @@ export async function startStack(): Promise<Stack> {
   return { server, baseUrl: `${server.origin}/`, browser, serverLog, open, close };
 }
 
-/**
- * The sign-in screen: its title "Sign in", or the route name "SignIn" while the screen
- * is still a placeholder.
- */
+/** The sign-in screen, by its title. */
 export function signInScreen(page: Page) {
-  return page
-    .getByText('Sign in', { exact: true })
-    .or(page.getByText('SignIn', { exact: true }))
-    .first();
+  return page.getByText('Sign in', { exact: true }).first();
 }
 
 /** Longer than a screen's slide in or out, after which only the screen in front is drawn. */
@@ -151,7 +145,7 @@ export async function submitSignIn(
   credentials: { email: string; password: string },
 ) {
   await page.goto(baseUrl);
-  await page.getByText('Sign in', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+  await signInScreen(page).waitFor({ timeout: SCREEN_TIMEOUT });
   await page.getByPlaceholder('Email').fill(credentials.email);
   await page.getByPlaceholder('Password').fill(credentials.password);
   await page.getByText('SIGN IN', { exact: true }).click();
