@@ -72,6 +72,8 @@ interface Subject {
   start?: () => Promise<void>;
   /** False where the key holds one record rather than a list. */
   list?: boolean;
+  /** Further well-formed replies whose record holds something odd. */
+  extra?: [string, unknown][];
 }
 
 const plotSummary = (i: number) => ({
@@ -208,7 +210,19 @@ const subjects: Subject[] = [
     path: '/plot/101',
     key: 'plot',
     good: () => plotDetails(schedule(3)),
-    wrong: plotDetails('not a list'),
+    wrong: {
+      ...plotDetails([
+        { name: 42, due_date: {}, amount: '5000', paid_amount: null, transactions: 'text' },
+        { name: 'Rec-2', transactions: [null, 'x', { date: [], name: {} }] },
+        null,
+      ]),
+      member: 7,
+      cnic: null,
+    },
+    extra: [
+      ['payments null', plotDetails(null)],
+      ['payments a text', plotDetails('not a list')],
+    ],
     list: false,
     failureLine: 'Error fetching plots:',
     prepare: (store) => store.dispatch(setPlot(plotSummary(1) as never)),
@@ -397,6 +411,9 @@ function kindsFor(subject: Subject): Kind[] {
       fails: false,
     },
   ];
+  for (const [name, value] of subject.extra ?? []) {
+    kinds.push({ name: `200 with ${name}`, reply: envelope(value), fails: false });
+  }
   if (subject.list !== false || subject.operation === 'getPlotDetails') {
     kinds.push({
       name: `200 with ${LARGE.toLocaleString('en')} records`,
