@@ -7,6 +7,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import type { ComponentType } from 'react';
 
+import { CAMERA_SETTLE_MS, QRCodeCamera } from '../screens/auth/QRCodeCamera';
 import { SignIn } from '../screens/auth/SignIn';
 import { Home } from '../screens/home/Home';
 import { Development } from '../screens/plots/Development';
@@ -28,6 +29,37 @@ import { ALL_ROUTES, renderScreen, testMember } from './renderScreen';
 
 jest.mock('react-native-blob-util', () => require('./blobUtilDouble'));
 
+// expo-camera at its interface: a back camera that is set up at once, with permission
+// granted, whose code reports the test sends.
+jest.mock('expo-camera', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const camera: { scan?: (data: string) => void; active?: boolean } = {};
+  const CameraView = React.forwardRef(function CameraView(
+    props: { active?: boolean; onCameraReady?: () => void; onBarcodeScanned?: (r: object) => void },
+    ref: unknown,
+  ) {
+    React.useImperativeHandle(ref, () => ({
+      pausePreview: async () => {},
+      resumePreview: async () => {},
+    }));
+    React.useEffect(() => props.onCameraReady?.(), []);
+    camera.scan = (data) => props.onBarcodeScanned?.({ type: 'qr', data });
+    camera.active = props.active;
+    return React.createElement(View, { testID: 'camera' });
+  });
+  const useCameraPermissions = () => [{ granted: true }, async () => ({ granted: true })];
+  return { CameraView, useCameraPermissions, __camera: camera };
+});
+
+/** Holds a membership card to the camera once it has settled. */
+async function scanCard() {
+  const camera = jest.requireMock('expo-camera').__camera;
+  // Running once it has reported that it is set up and has settled.
+  await waitFor(() => expect(camera.active).toBe(true), { timeout: CAMERA_SETTLE_MS + 5000 });
+  act(() => camera.scan('https://korvale.example/card/code-1?x=1'));
+}
+
 // Values that must never reach a log line.
 const SECRETS = {
   token: 'matrix-token-7f3a9c',
@@ -35,6 +67,8 @@ const SECRETS = {
   cnic: '35202-7654321-9',
   phone: '0300-5554433',
 };
+
+const SIGN_IN = ['login', 'QRlogin', 'getUser'];
 
 const CONTEXTS = [
   'Request error:',
@@ -177,6 +211,35 @@ const subjects: Subject[] = [
       await fill({ Email: 'a@b.c', Password: SECRETS.password });
       fireEvent.press(screen.getByText('SIGN IN'));
     },
+  },
+  {
+    operation: 'QRlogin',
+    screen: 'QRCodeCamera',
+    Screen: QRCodeCamera,
+    route: 'QRCodeScanner',
+    method: 'POST',
+    path: '/qr-login',
+    key: 'access_token',
+    good: () => SECRETS.token,
+    wrong: { token: 1 },
+    list: false,
+    clientLine: 'Login error:',
+    others: { 'GET /member': { status: 401, json: { error: 'no' } } },
+    start: scanCard,
+  },
+  {
+    operation: 'getUser',
+    screen: 'QRCodeCamera',
+    Screen: QRCodeCamera,
+    route: 'QRCodeScanner',
+    method: 'GET',
+    path: '/member',
+    key: 'member',
+    good: () => testMember,
+    wrong: { name: 1, email: null },
+    list: false,
+    others: { 'POST /qr-login': { json: { access_token: SECRETS.token } } },
+    start: scanCard,
   },
   {
     operation: 'getPlots',
@@ -440,6 +503,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  jest.requireMock('expo-camera').__camera.active = false;
   server.requests.length = 0;
   lines = [];
   rejections = [];
@@ -534,11 +598,12 @@ describe('fault matrix', () => {
       if (subject.failureLine) expected.push(subject.failureLine);
       const context = (line: string) => CONTEXTS.find((c) => line.startsWith(`${c} `)) ?? line;
       expect(errorLines.map(context)).toEqual(expected);
-    } else if (subject.operation !== 'login' && subject.operation !== 'getUser') {
+    } else if (!SIGN_IN.includes(subject.operation)) {
       expect(errorLines).toEqual([]);
     }
     expect(rejections).toEqual([]);
-    if (subject.operation !== 'login' && subject.operation !== 'getUser') {
+    // A sign-in that the server's reply lets through stores its token, as it should.
+    if (!SIGN_IN.includes(subject.operation)) {
       expect(await storedSignIn()).toEqual(before);
     }
     if (kind.listOnly) {
