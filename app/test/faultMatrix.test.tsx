@@ -43,7 +43,8 @@ jest.mock('expo-camera', () => {
       pausePreview: async () => {},
       resumePreview: async () => {},
     }));
-    React.useEffect(() => props.onCameraReady?.(), []);
+    const ready = React.useRef(props.onCameraReady);
+    React.useEffect(() => ready.current?.(), []);
     camera.scan = (data) => props.onBarcodeScanned?.({ type: 'qr', data });
     camera.active = props.active;
     return React.createElement(View, { testID: 'camera' });
