@@ -85,3 +85,33 @@ export async function startLoopbackServer(handler: Handler = () => ({ json: {} }
 }
 
 export type LoopbackServer = Awaited<ReturnType<typeof startLoopbackServer>>;
+
+/**
+ * One loopback server for a test file: started before its first test, closed after its
+ * last, with the requests it saw cleared before each test.
+ */
+export function withLoopbackServer(handler?: Handler) {
+  let running: LoopbackServer | undefined;
+  const started = () => {
+    if (!running) throw new Error('the loopback server is not running outside a test');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startLoopbackServer(handler);
+  });
+  afterAll(() => running?.close());
+  beforeEach(() => {
+    started().requests.length = 0;
+  });
+  return {
+    get baseUrl() {
+      return started().baseUrl;
+    },
+    get requests() {
+      return started().requests;
+    },
+    setHandler(next: Handler) {
+      started().setHandler(next);
+    },
+  };
+}

@@ -1,20 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getAccount, getHome, setHome } from '../../services/SignInStorage';
-import { startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
+import { withLoopbackServer } from '../../test/loopbackServer';
 import { renderScreen, testMember } from '../../test/renderScreen';
 import { SignIn } from './SignIn';
 
 const memberReply = { member: testMember, banners: [{ id: 'b1' }], extra: 'kept whole' };
-let server: LoopbackServer;
 let errors: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
+const server = withLoopbackServer();
 beforeEach(() => {
-  server.requests.length = 0;
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => errors.mockRestore());

@@ -7,15 +7,11 @@ import { setAccount, setHome } from '../../services/SignInStorage';
 import * as SecureStore from 'expo-secure-store';
 import { createStore } from '../../store';
 import { setPlots, setTransfers } from '../../store/plotsSlice';
-import { startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
+import { withLoopbackServer } from '../../test/loopbackServer';
 import { renderScreen, testMember } from '../../test/renderScreen';
 import { DrawerMenu } from './DrawerMenu';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
+const server = withLoopbackServer();
 
 function Menu() {
   return <DrawerMenu homeNavigate="Downloads" />;

@@ -1,22 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
+import { withLoopbackServer } from '../../test/loopbackServer';
 import { renderScreen, testMember } from '../../test/renderScreen';
 import { setPlots } from '../../store/plotsSlice';
 import { removeUser } from '../../store/userSlice';
 import { CurrentDate } from './CurrentDate';
 import { Home, SERVICE_TILES } from './Home';
 
-let server: LoopbackServer;
 let errors: jest.SpyInstance;
 const plots = [{ allotment_id: 1, member: 'A', society: 'S' }];
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
+const server = withLoopbackServer();
 beforeEach(() => {
-  server.requests.length = 0;
   server.setHandler(() => ({ json: { plots } }));
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
 });

@@ -4,7 +4,7 @@ import YoutubePlayer from 'react-native-youtube-iframe';
 import type { DevelopmentPost } from '../../services/api/records';
 import { setDevelopments } from '../../store/plotsSlice';
 import { setAccount } from '../../services/SignInStorage';
-import { startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
+import { withLoopbackServer } from '../../test/loopbackServer';
 import { renderScreen } from '../../test/renderScreen';
 import { Development } from './Development';
 
@@ -18,7 +18,6 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 
-let server: LoopbackServer;
 let errors: jest.SpyInstance;
 const developments = [
   {
@@ -32,12 +31,8 @@ const developments = [
   { post_type: 'IMAGE', url: 'zz', title: 'Upper case', description: 'A video too' },
 ];
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
+const server = withLoopbackServer();
 beforeEach(() => {
-  server.requests.length = 0;
   server.setHandler(() => ({ json: { developments } }));
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
 });

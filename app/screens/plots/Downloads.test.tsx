@@ -2,13 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setAccount } from '../../services/SignInStorage';
 import { finishDownloads, resetBlobUtilDouble, started } from '../../test/blobUtilDouble';
-import { startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
+import { withLoopbackServer } from '../../test/loopbackServer';
 import { renderScreen } from '../../test/renderScreen';
 import { Downloads } from './Downloads';
 
 jest.mock('react-native-blob-util', () => require('../../test/blobUtilDouble'));
 
-let server: LoopbackServer;
 let errors: jest.SpyInstance;
 let logs: jest.SpyInstance;
 const downloads = [
@@ -26,13 +25,9 @@ const downloads = [
   },
 ];
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
+const server = withLoopbackServer();
 beforeEach(() => {
   resetBlobUtilDouble();
-  server.requests.length = 0;
   server.setHandler(() => ({ json: { downloads } }));
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   logs = jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,21 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setPlots } from '../../store/plotsSlice';
-import { startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
+import { withLoopbackServer } from '../../test/loopbackServer';
 import { renderScreen } from '../../test/renderScreen';
 import { MyPlots } from './MyPlots';
 import { plotSummary } from './plots.fixtures';
 
-let server: LoopbackServer;
 let errors: jest.SpyInstance;
 const plots = [1, 2, 3].map((n) => plotSummary(n));
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
+const server = withLoopbackServer();
 beforeEach(() => {
-  server.requests.length = 0;
   server.setHandler(() => ({ json: { plots } }));
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
 });

@@ -1,11 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { setPayments } from '../../store/plotsSlice';
-import { startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
+import { withLoopbackServer } from '../../test/loopbackServer';
 import { renderScreen } from '../../test/renderScreen';
 import { Payment } from './Payment';
 
-let server: LoopbackServer;
 let errors: jest.SpyInstance;
 const accounts = [
   { image: 'https://site.test/banks/a.png', bank: 'Meridian Bank', title: 'KHA', account: '0142' },
@@ -17,12 +16,8 @@ const accounts = [
   },
 ];
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
+const server = withLoopbackServer();
 beforeEach(() => {
-  server.requests.length = 0;
   server.setHandler(() => ({ json: { accounts } }));
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
 });

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { PlotDetails as PlotDetailsRecord } from '../../services/api/records';
 import { setPlot, setPlotDetails } from '../../store/plotsSlice';
 import { createStore } from '../../store';
-import { startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
+import { withLoopbackServer } from '../../test/loopbackServer';
 import { renderScreen } from '../../test/renderScreen';
 import { PlotDetails } from './PlotDetails';
 import {
@@ -16,15 +16,10 @@ import {
   unpaid,
 } from './plots.fixtures';
 
-let server: LoopbackServer;
 let errors: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
+const server = withLoopbackServer();
 beforeEach(() => {
-  server.requests.length = 0;
   server.setHandler(() => ({ json: { plot: plotDetails(3) } }));
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
 });

@@ -1,20 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
+import { withLoopbackServer } from '../../test/loopbackServer';
 import { renderScreen } from '../../test/renderScreen';
 import { Bookings } from './Bookings';
 import { booking, logLines } from './requests.fixtures';
 
 const bookings = [booking(1), booking(2, { society: undefined as never, size: '1 Kanal' })];
 
-let server: LoopbackServer;
 let errors: jest.SpyInstance;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
+const server = withLoopbackServer();
 beforeEach(() => {
-  server.requests.length = 0;
   server.setHandler(() => ({ json: { bookings } }));
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
 });

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
+import { withLoopbackServer } from '../../test/loopbackServer';
 import { renderScreen } from '../../test/renderScreen';
 import { NewBooking } from './NewBooking';
 import { booking, logLines } from './requests.fixtures';
@@ -18,14 +18,9 @@ function Form() {
   );
 }
 
-let server: LoopbackServer;
 let errors: jest.SpyInstance;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
+const server = withLoopbackServer();
 beforeEach(() => {
-  server.requests.length = 0;
   server.setHandler(() => ({ json: { bookings: answered } }));
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
 });

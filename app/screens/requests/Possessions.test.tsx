@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Modal } from 'react-native';
 
-import { startLoopbackServer, type Handler, type LoopbackServer } from '../../test/loopbackServer';
+import { withLoopbackServer, type Handler } from '../../test/loopbackServer';
 import { renderScreen } from '../../test/renderScreen';
 import { Possessions } from './Possessions';
 import { criteria, logLines, possessionPlot } from './requests.fixtures';
@@ -12,12 +12,8 @@ const plots = [
   possessionPlot(3, { can_apply: '' }),
 ];
 
-let server: LoopbackServer;
 let errors: jest.SpyInstance;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
+const server = withLoopbackServer();
 
 /** Answers the list, and the possession request with `request`. */
 function serve(request: Handler = () => ({ json: { success: true, plots, criteria } })) {
@@ -27,7 +23,6 @@ function serve(request: Handler = () => ({ json: { success: true, plots, criteri
 }
 
 beforeEach(() => {
-  server.requests.length = 0;
   serve();
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
 });

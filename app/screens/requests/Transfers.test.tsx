@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { createStore } from '../../store';
 import { setTransfers } from '../../store/plotsSlice';
-import { startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
+import { withLoopbackServer } from '../../test/loopbackServer';
 import { renderScreen } from '../../test/renderScreen';
 import { CreateTransfer } from './CreateTransfer';
 import { logLines, transferPlot } from './requests.fixtures';
@@ -18,14 +18,9 @@ const plots = [
   {},
 ];
 
-let server: LoopbackServer;
 let errors: jest.SpyInstance;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
+const server = withLoopbackServer();
 beforeEach(() => {
-  server.requests.length = 0;
   server.setHandler(() => ({ json: { plots } }));
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
 });

@@ -1,18 +1,13 @@
 import { startNewSession, SessionEndedError } from '../session';
 import { setAccount } from '../SignInStorage';
-import { startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
+import { withLoopbackServer } from '../../test/loopbackServer';
 import { api, ApiService, REQUEST_TIMEOUT_MS } from './client';
 
-let server: LoopbackServer;
 let errors: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
+const server = withLoopbackServer();
 
 beforeEach(() => {
-  server.requests.length = 0;
   server.setHandler(() => ({ json: { ok: true } }));
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
