@@ -1,3 +1,4 @@
+import type { PlotSummary } from '../app/services/api/records';
 import type { Db } from './db';
 import { NO_INSTALMENTS, type InstalmentSums } from './eligibility';
 
@@ -24,6 +25,19 @@ export interface AllotmentRow {
   net_price: number;
   nominee: string;
   relation: string;
+}
+
+/** The fields every plot record of a reply shares, from one allotment. */
+export function plotSummary(a: AllotmentRow): PlotSummary {
+  return {
+    allotment_id: a.id,
+    member: a.member_name,
+    membership_code: a.membership_code,
+    society: a.society,
+    sector: a.sector,
+    size: a.size,
+    plot_number: a.plot_number,
+  };
 }
 
 export interface InstalmentRow {

@@ -9,6 +9,7 @@ import type {
   TransactionRecord,
 } from '../../app/services/api/records';
 import type { ServerContext } from '../app';
+import { plotSummary } from '../queries';
 import { HttpError, parseId } from '../validate';
 import { requireMember } from './auth';
 
@@ -20,15 +21,7 @@ export function plotRoutes(ctx: ServerContext): FastifyPluginAsync {
 
     app.get(endpoints.myPlots, async (request) => {
       const answer: PlotsReply = {
-        plots: q.allotments(request.memberId).map((a) => ({
-          allotment_id: a.id,
-          member: a.member_name,
-          membership_code: a.membership_code,
-          society: a.society,
-          sector: a.sector,
-          size: a.size,
-          plot_number: a.plot_number,
-        })),
+        plots: q.allotments(request.memberId).map(plotSummary),
       };
       return answer;
     });

@@ -21,7 +21,7 @@ import {
   possessionEligible,
   transferEligible,
 } from '../eligibility';
-import type { AllotmentRow } from '../queries';
+import { plotSummary, type AllotmentRow } from '../queries';
 import { bodyObject, filledText, HttpError, id, oneOf } from '../validate';
 import { requireMember } from './auth';
 
@@ -35,13 +35,7 @@ export function requestRoutes(ctx: ServerContext): FastifyPluginAsync {
     const eligible = transferEligible(standing);
     return {
       id: a.id,
-      allotment_id: a.id,
-      member: a.member_name,
-      membership_code: a.membership_code,
-      society: a.society,
-      sector: a.sector,
-      size: a.size,
-      plot_number: a.plot_number,
+      ...plotSummary(a),
       overdue: standing.overdue,
       transfer_status: eligible ? 'Yes' : 'No',
       transfer_applied: applied,
@@ -57,13 +51,7 @@ export function requestRoutes(ctx: ServerContext): FastifyPluginAsync {
     const standing = paymentStanding(sums);
     const eligible = possessionEligible(standing);
     return {
-      allotment_id: a.id,
-      member: a.member_name,
-      membership_code: a.membership_code,
-      society: a.society,
-      sector: a.sector,
-      size: a.size,
-      plot_number: a.plot_number,
+      ...plotSummary(a),
       land_cleared: standing.land_paid,
       dev_charges_paid: standing.dev_paid,
       land_dues: standing.land_dues,
