@@ -22,7 +22,7 @@ import { CreateTransfer } from '../screens/requests/CreateTransfer';
 import { NewBooking } from '../screens/requests/NewBooking';
 import { Possessions } from '../screens/requests/Possessions';
 import { Transfers } from '../screens/requests/Transfers';
-import type { DrawerParamList, PagesParamList, RootStackParamList } from './routes';
+import type { DrawerParamList, PagesParamList, RootStackParamList } from './routeParams';
 
 // Every platform gets the iOS-style slide from the right; each screen draws its own header.
 const stackOptions = {

@@ -8,7 +8,7 @@ import { MemberPhoto } from '../../components/MemberPhoto';
 import { SvgIcon } from '../../components/SvgIcon';
 import { COLORS, FONTS, useAppTheme, type IconName } from '../../constants';
 import { shown } from '../../services/api/guards';
-import type { AppRouteName } from '../../shell/routes';
+import type { AppRouteName } from '../../shell/routeParams';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { signOut } from './signOut';
 

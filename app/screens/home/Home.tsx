@@ -10,7 +10,7 @@ import { SquareButton } from '../../components/SquareButton';
 import { COLORS, GlobalStyleSheet, IMAGES, useAppTheme } from '../../constants';
 import { ApiService } from '../../services/api/client';
 import type { MemberRecord } from '../../services/api/records';
-import type { AppRouteName } from '../../shell/routes';
+import type { AppRouteName } from '../../shell/routeParams';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { setPlots } from '../../store/plotsSlice';
 import { CurrentDate } from './CurrentDate';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
 import { SIZES, useAppTheme } from '../../constants';
-import type { AppRouteName } from '../../shell/routes';
+import type { AppRouteName } from '../../shell/routeParams';
 
 interface Props {
   title: string;

@@ -5,7 +5,7 @@ import { Header } from '../../components/Header';
 import { useAppTheme } from '../../constants';
 import { asRecord, shown } from '../../services/api/guards';
 import type { PlotDetails } from '../../services/api/records';
-import type { RootStackParamList } from '../../shell/routes';
+import type { RootStackParamList } from '../../shell/routeParams';
 import { PlotPage } from './PlotPage';
 import { screenFrame } from '../../components/screenFrame';
 

@@ -13,7 +13,7 @@ import { IMAGES } from '../../constants';
 import { ApiService } from '../../services/api/client';
 import type { TransferRequestBody } from '../../services/api/records';
 import { logError } from '../../services/log';
-import type { RootStackParamList } from '../../shell/routes';
+import type { RootStackParamList } from '../../shell/routeParams';
 import { useAppDispatch } from '../../store';
 import { setTransfers } from '../../store/plotsSlice';
 
