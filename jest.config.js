@@ -16,7 +16,6 @@ const rnModules = [
   '@reduxjs/toolkit',
   'immer',
   'react-redux',
-  'fast-uri',
 ];
 
 module.exports = {
