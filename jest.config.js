@@ -9,7 +9,6 @@ const rnModules = [
   '@react-navigation/.*',
   'react-native-svg',
   'react-native-toast-message',
-  'react-native-collapsible',
   'react-native-youtube-iframe',
   'react-native-webview',
   'react-native-blob-util',

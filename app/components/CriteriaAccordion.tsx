@@ -1,7 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import Accordion from 'react-native-collapsible/Accordion';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { FONT_FAMILIES, FONTS, useAppTheme } from '../constants';
 import { asList, asText, shown, type asRecord } from '../services/api/guards';
@@ -12,49 +11,94 @@ type Section = NonNullable<ReturnType<typeof asRecord<CriteriaSection>>>;
 /** Opening and closing a section take this long. */
 export const ACCORDION_DURATION_MS = 300;
 
-// Passed through to each section's Collapsible (its types omit it): a closed body is
-// not drawn at all once its closing animation has ended.
-const COLLAPSIBLE_OPTIONS = { renderChildrenCollapsed: false };
-
 const bar = (section: Section) => ({ borderLeftColor: asText(section.color) || 'transparent' });
 
-/** The possession criteria, one section open at most; the first opens when it shows. */
+/**
+ * A section's body, its height animated between nothing and the body's own. A body
+ * open from the start is drawn at its own height in the first frame; a closed body is
+ * not drawn at all once its closing has ended.
+ */
+function SectionBody({ open, children }: { open: boolean; children: ReactNode }) {
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  const [target, setTarget] = useState(open);
+  const [drawn, setDrawn] = useState(open);
+  const [moving, setMoving] = useState(false);
+  const [height, setHeight] = useState<number | null>(null);
+
+  if (target !== open) {
+    setTarget(open);
+    setMoving(true);
+    if (open) setDrawn(true);
+  }
+
+  useEffect(() => {
+    if (!moving) return;
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: ACCORDION_DURATION_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (!finished) return;
+      setMoving(false);
+      if (!open) setDrawn(false);
+    });
+    return () => animation.stop();
+  }, [open, moving, progress]);
+
+  if (!drawn) return null;
+  // Until the body has been measured, an opening one waits at no height; one open
+  // from the start takes its own.
+  const frame =
+    height === null
+      ? moving
+        ? { height: 0 }
+        : null
+      : { height: progress.interpolate({ inputRange: [0, 1], outputRange: [0, height] }) };
+  return (
+    <Animated.View style={[styles.clip, frame]}>
+      <View onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>{children}</View>
+    </Animated.View>
+  );
+}
+
+/** The possession criteria, one section open at most; the first is open when it shows. */
 export function CriteriaAccordion({ criteria }: { criteria: unknown }) {
   const { colors } = useAppTheme();
   const sections = asList<CriteriaSection>(criteria);
-  const [active, setActive] = useState<number[]>([]);
-
-  // react-native-collapsible never draws a section that is already open when it
-  // mounts; opening the first one a frame after mount measures it and animates it open.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setActive([0]));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  const [active, setActive] = useState<number | null>(0);
 
   return (
     <View>
       <Text style={[styles.heading, { color: colors.title }]}>Possession Eligibilty Criteria</Text>
-      <Accordion
-        sections={sections}
-        activeSections={active}
-        onChange={setActive}
-        duration={ACCORDION_DURATION_MS}
-        {...COLLAPSIBLE_OPTIONS}
-        touchableComponent={TouchableOpacity}
-        touchableProps={{ accessibilityRole: 'button', activeOpacity: 0.7 }}
-        sectionContainerStyle={styles.section}
-        renderHeader={(section, _index, open) => (
-          <View style={[styles.header, styles.bar, bar(section)]}>
-            <Text style={[styles.title, { color: colors.title }]}>{shown(section.title)}</Text>
-            <Feather name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.title} />
+      {sections.map((section, index) => {
+        const open = active === index;
+        return (
+          <View key={index} style={styles.section}>
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityState={{ expanded: open }}
+              activeOpacity={0.7}
+              onPress={() => setActive(open ? null : index)}
+            >
+              <View style={[styles.header, styles.bar, bar(section)]}>
+                <Text style={[styles.title, { color: colors.title }]}>{shown(section.title)}</Text>
+                <Feather
+                  name={open ? 'chevron-up' : 'chevron-down'}
+                  size={20}
+                  color={colors.title}
+                />
+              </View>
+            </TouchableOpacity>
+            <SectionBody open={open}>
+              <View style={[styles.body, styles.bar, bar(section)]}>
+                <Text style={[FONTS.font, { color: colors.text }]}>{shown(section.content)}</Text>
+              </View>
+            </SectionBody>
           </View>
-        )}
-        renderContent={(section) => (
-          <View style={[styles.body, styles.bar, bar(section)]}>
-            <Text style={[FONTS.font, { color: colors.text }]}>{shown(section.content)}</Text>
-          </View>
-        )}
-      />
+        );
+      })}
     </View>
   );
 }
@@ -72,6 +116,7 @@ const styles = StyleSheet.create({
     marginBottom: 6,
     overflow: 'hidden',
   },
+  clip: { overflow: 'hidden' },
   bar: { borderLeftWidth: 4 },
   header: {
     flexDirection: 'row',
