@@ -9,7 +9,6 @@ import { useAppTheme } from '../constants';
 import { Onboarding } from '../screens/auth/Onboarding';
 import { SignIn } from '../screens/auth/SignIn';
 import { Splash } from '../screens/auth/Splash';
-import { DrawerMenu } from '../screens/home/DrawerMenu';
 import { Home } from '../screens/home/Home';
 import { Development } from '../screens/plots/Development';
 import { Downloads } from '../screens/plots/Downloads';
@@ -22,6 +21,7 @@ import { CreateTransfer } from '../screens/requests/CreateTransfer';
 import { NewBooking } from '../screens/requests/NewBooking';
 import { Possessions } from '../screens/requests/Possessions';
 import { Transfers } from '../screens/requests/Transfers';
+import { SideMenu } from './SideMenu';
 import type { DrawerParamList, PagesParamList, RootStackParamList } from './routes';
 
 // Every platform gets the iOS-style slide from the right; each screen draws its own header.
@@ -61,7 +61,7 @@ export function DrawerNavigation() {
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.background }}>
       <Drawer.Navigator
         screenOptions={{ headerShown: false }}
-        drawerContent={() => <DrawerMenu homeNavigate="HomeScreen" />}
+        drawerContent={(props) => <SideMenu {...props} />}
       >
         <Drawer.Screen name="HomeScreen" component={Home} />
       </Drawer.Navigator>
