@@ -14,20 +14,20 @@ import { closedMenuStyle, useMenuFocus } from './menuFocus';
  * and the keyboard.
  */
 export function SideMenu({ state, descriptors, navigation }: DrawerContentComponentProps) {
-  const focused = descriptors[state.routes[state.index].key];
+  const screenNavigation = descriptors[state.routes[state.index].key].navigation;
   const open = useDrawerStatus() === 'open';
   const menu = useRef<View>(null);
   const close = useCallback(() => navigation.dispatch(DrawerActions.closeDrawer()), [navigation]);
   useMenuFocus(menu, open, close);
   const menuNavigation = useMemo(
     () => ({
-      ...focused.navigation,
-      navigate: ((...args: Parameters<typeof focused.navigation.navigate>) => {
+      ...screenNavigation,
+      navigate: ((...args: Parameters<typeof screenNavigation.navigate>) => {
         close();
-        focused.navigation.navigate(...args);
-      }) as typeof focused.navigation.navigate,
+        screenNavigation.navigate(...args);
+      }) as typeof screenNavigation.navigate,
     }),
-    [focused.navigation, close],
+    [screenNavigation, close],
   );
   return (
     <NavigationContext.Provider value={menuNavigation}>

@@ -11,11 +11,15 @@ jest.mock('react-native-blob-util', () => require('../test/blobUtilDouble'));
 
 const member = { name: 'Test Member', email: 'member@example.test', image: '' };
 
-withLoopbackServer(() => ({ json: { plots: [] } }));
+withLoopbackServer(({ path }) =>
+  path.endsWith('/login')
+    ? { json: { access_token: 'tok' } }
+    : path.endsWith('/member')
+      ? { json: { member, banners: [] } }
+      : { json: { plots: [] } },
+);
 
-/** The app's own three navigators, started with a member stored on the device. */
-async function startSignedIn() {
-  await setHome({ member, banners: [] });
+function renderApp() {
   render(
     <Provider store={createStore()}>
       <NavigationRoot>
@@ -23,6 +27,12 @@ async function startSignedIn() {
       </NavigationRoot>
     </Provider>,
   );
+}
+
+/** The app's own three navigators, started with a member stored on the device. */
+async function startSignedIn() {
+  await setHome({ member, banners: [] });
+  renderApp();
   await screen.findByText('Hello, Test Member');
 }
 
@@ -48,5 +58,30 @@ describe('the side menu in the side-menu container', () => {
     expect(screen.getByText('Hello, Test Member')).toBeVisible();
     expect(errors.mock.calls.flat().join('\n')).not.toMatch(/not handled by any navigator/);
     errors.mockRestore();
+  });
+});
+
+describe('signing out', () => {
+  const field = (placeholder: string) =>
+    screen.getByPlaceholderText(placeholder, { includeHiddenElements: true }).props.value;
+
+  it('the sign-in screen under the dashboard keeps the typed texts until "Logout" empties them', async () => {
+    renderApp();
+    fireEvent.changeText(await screen.findByPlaceholderText('Email'), 'member@example.test');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+    fireEvent.press(screen.getByLabelText('Password'));
+    fireEvent.press(screen.getByText('SIGN IN'));
+    await screen.findByText('Hello, Test Member');
+    expect(field('Email')).toBe('member@example.test');
+
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    await waitFor(() => expect(menu()).toBeVisible());
+    fireEvent.press(screen.getByText('Logout'));
+    await waitFor(() => expect(screen.getByText('Sign in')).toBeVisible());
+    expect([field('Email'), field('Password')]).toEqual(['', '']);
+    expect(
+      screen.getByPlaceholderText('Password', { includeHiddenElements: true }).props
+        .secureTextEntry,
+    ).toBe(true);
   });
 });

@@ -27,7 +27,10 @@ import type { DrawerParamList, PagesParamList, RootStackParamList } from './rout
 // Every platform gets the iOS-style slide from the right; each screen draws its own header.
 const stackOptions = {
   headerShown: false,
-  cardStyle: { backgroundColor: 'transparent' },
+  // Each screen is clipped to its card: in a browser the stack would otherwise let a card
+  // grow with its content, and the side menu, parked beside the dashboard's left edge,
+  // would show over the screen below while the dashboard slides in.
+  cardStyle: { backgroundColor: 'transparent', flex: 1, overflow: 'hidden' as const },
   ...TransitionPresets.SlideFromRightIOS,
   // The stack animates nothing in a browser unless asked to.
   animation: 'slide_from_right' as const,
