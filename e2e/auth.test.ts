@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { CurrentDate } from '../app/screens/home/CurrentDate';
 import {
   DEMO_MEMBER,
+  press,
   SCREEN_TIMEOUT,
   startStack,
   submitSignIn,
@@ -130,7 +131,7 @@ describe('sign-in with e-mail and password', () => {
         email: DEMO_MEMBER.email,
         password: DEMO_MEMBER.password,
       });
-      await page.getByLabel('Open menu').click({ timeout: SCREEN_TIMEOUT });
+      await press(page.getByLabel('Open menu'), { timeout: SCREEN_TIMEOUT });
       await page
         .getByText('Korvale Housing Associates', { exact: true })
         .waitFor({ timeout: SCREEN_TIMEOUT });
@@ -138,7 +139,7 @@ describe('sign-in with e-mail and password', () => {
       await page.getByText(DEMO_MEMBER.email, { exact: true }).waitFor();
       assert.ok((await page.getByText(DEMO_MEMBER.name, { exact: true }).count()) >= 1);
 
-      await page.getByText('Logout', { exact: true }).click();
+      await press(page.getByText('Logout', { exact: true }));
       await page.getByText('Sign in', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
       const stored = await storedSignIn(opened);
       assert.deepEqual(stored, { account: 'null', user: 'null' });

@@ -1,4 +1,11 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { startTestServer, type TestServer } from '../server/testing';
 import { ensureWebBuild } from '../server/webBuild';
@@ -7,6 +14,44 @@ import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { DEMO_MEMBER, SECOND_MEMBER } from '../server/seed';
 
 export { DEMO_MEMBER, SECOND_MEMBER };
+
+export type DeviceName = 'desktop' | 'phone';
+
+/**
+ * Every flow runs once in each kind of browser members use: `npm run e2e` runs the files
+ * with E2E_DEVICE=desktop, then with E2E_DEVICE=phone.
+ */
+export const DEVICE: DeviceName = process.env.E2E_DEVICE === 'phone' ? 'phone' : 'desktop';
+
+const DEVICE_OPTIONS: Record<DeviceName, BrowserContextOptions> = {
+  desktop: { viewport: { width: 1280, height: 800 } },
+  // A mid-range Android phone's Chrome: its CSS viewport, touch only, and its user agent.
+  phone: {
+    viewport: { width: 390, height: 844 },
+    screen: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+      'Chrome/126.0.0.0 Mobile Safari/537.36',
+  },
+};
+
+/** The context options of the flow's device, with the caller's options on top. */
+export function deviceContext(options: BrowserContextOptions = {}): BrowserContextOptions {
+  return { ...DEVICE_OPTIONS[DEVICE], ...options };
+}
+
+/** Presses a control as the member would on this device: a tap on a phone, a click elsewhere. */
+export function press(target: Locator, options: { timeout?: number } = {}): Promise<void> {
+  return DEVICE === 'phone' ? target.tap(options) : target.click(options);
+}
+
+/** Presses at a point of the page (outside a sheet, say), as `press` does. */
+export function pressAt(page: Page, x: number, y: number): Promise<void> {
+  return DEVICE === 'phone' ? page.touchscreen.tap(x, y) : page.mouse.click(x, y);
+}
 
 /** How long a flow waits for a screen to appear. */
 export const SCREEN_TIMEOUT = 30_000;
@@ -31,7 +76,7 @@ export interface Stack {
   /** Every line the server logged. */
   serverLog: string[];
   /** A fresh browser context (empty storage) with one page, recording its console. */
-  open: (options?: { viewport?: { width: number; height: number } }) => Promise<OpenedPage>;
+  open: (options?: BrowserContextOptions) => Promise<OpenedPage>;
   close: () => Promise<void>;
 }
 
@@ -78,9 +123,7 @@ export async function startStack(): Promise<Stack> {
   const contexts = new Set<BrowserContext>();
 
   const open: Stack['open'] = async (options = {}) => {
-    const context = await browser.newContext({
-      viewport: options.viewport ?? { width: 412, height: 860 },
-    });
+    const context = await browser.newContext(deviceContext(options));
     contexts.add(context);
     const page = await context.newPage();
     const consoleLines: string[] = [];
@@ -130,6 +173,26 @@ export function signInScreen(page: Page) {
   return page.getByText('Sign in', { exact: true }).first();
 }
 
+/** The page's scrolling size against the window's. */
+export function pageSize(page: Page) {
+  return page.evaluate(() => ({
+    pageWidth: document.documentElement.scrollWidth,
+    pageHeight: document.documentElement.scrollHeight,
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+  }));
+}
+
+/** Whether the whole of the element is inside the window. */
+export async function insideWindow(target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  const size = target.page().viewportSize();
+  if (!box || !size) return false;
+  return (
+    box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height
+  );
+}
+
 /** Longer than a screen's slide in or out, after which only the screen in front is drawn. */
 export const TRANSITION_MS = 700;
 
@@ -148,7 +211,7 @@ export async function submitSignIn(
   await signInScreen(page).waitFor({ timeout: SCREEN_TIMEOUT });
   await page.getByPlaceholder('Email').fill(credentials.email);
   await page.getByPlaceholder('Password').fill(credentials.password);
-  await page.getByText('SIGN IN', { exact: true }).click();
+  await press(page.getByText('SIGN IN', { exact: true }));
 }
 
 /** Signs the member in through the sign-in screen and waits for the dashboard's greeting. */

@@ -9,7 +9,15 @@ import type {
   PlotReply,
   PlotsReply,
 } from '../app/services/api/records';
-import { DEMO_MEMBER, SCREEN_TIMEOUT, settled, signIn, startStack, type Stack } from './harness';
+import {
+  DEMO_MEMBER,
+  press,
+  SCREEN_TIMEOUT,
+  settled,
+  signIn,
+  startStack,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 let token: string;
@@ -27,7 +35,7 @@ async function fromApi<T>(path: string, auth = true): Promise<T> {
 
 /** Presses a home tile; its screen's title is then the last text of that wording. */
 async function openTile(page: Page, tile: string, title: string) {
-  await page.getByText(tile, { exact: true }).first().click();
+  await press(page.getByText(tile, { exact: true }).first());
   await page.getByText(title, { exact: true }).last().waitFor({ timeout: SCREEN_TIMEOUT });
 }
 
@@ -86,7 +94,7 @@ describe('my plots and plot details', () => {
       const asked = page.waitForRequest((r) =>
         r.url().endsWith(`/api/v1/plot/${third.allotment_id}`),
       );
-      await page.getByText('View Details').nth(2).click();
+      await press(page.getByText('View Details').nth(2));
       await asked;
       await page.getByText('Plot Details', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
       await page.getByTestId('schedule-row').first().waitFor({ timeout: SCREEN_TIMEOUT });
@@ -166,7 +174,7 @@ describe('downloads portal', () => {
       const address = page.url();
       const [download] = await Promise.all([
         page.waitForEvent('download', { timeout: SCREEN_TIMEOUT }),
-        page.getByText(downloads[first].title, { exact: true }).click(),
+        press(page.getByText(downloads[first].title, { exact: true })),
       ]);
       assert.equal(download.suggestedFilename(), 'downloaded_file.pdf');
       assert.equal(download.url(), downloads[first].file);

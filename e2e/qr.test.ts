@@ -8,7 +8,14 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { DEMO_MEMBER, SCREEN_TIMEOUT, startStack, type Stack } from './harness';
+import {
+  DEMO_MEMBER,
+  deviceContext,
+  press,
+  SCREEN_TIMEOUT,
+  startStack,
+  type Stack,
+} from './harness';
 
 // Chromium's fake camera plays a video file in a loop; a .y4m file is a text header
 // and raw I420 frames, so one showing a QR code is drawn here by hand.
@@ -63,10 +70,7 @@ interface CameraPage {
 
 /** Opens the app in a fresh context and goes to the scanner; `slowServer` holds each code exchange back. */
 async function openScanner(browser: Browser, slowServer = 0): Promise<CameraPage> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    permissions: ['camera'],
-  });
+  const context = await browser.newContext(deviceContext({ permissions: ['camera'] }));
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
@@ -94,7 +98,7 @@ async function openScanner(browser: Browser, slowServer = 0): Promise<CameraPage
     });
   }
   await page.goto(stack.baseUrl);
-  await page.getByText('QRCODE', { exact: true }).click({ timeout: SCREEN_TIMEOUT });
+  await press(page.getByText('QRCODE', { exact: true }), { timeout: SCREEN_TIMEOUT });
   return { page, consoleLines, pageErrors, qrLogins };
 }
 

@@ -11,6 +11,8 @@ import type {
 import { CurrentDate } from '../app/screens/home/CurrentDate';
 import {
   DEMO_MEMBER,
+  press,
+  pressAt,
   SCREEN_TIMEOUT,
   SECOND_MEMBER,
   settled,
@@ -65,7 +67,7 @@ describe('transfer requests', () => {
       const posts = watch(page, '/create-transfer');
       const { plots } = await serverReply<TransferListReply>(DEMO_MEMBER, '/transfer-requests');
 
-      await page.getByText('Transfers', { exact: true }).click();
+      await press(page.getByText('Transfers', { exact: true }));
       await page.getByText('Transfer Requests').waitFor({ timeout: SCREEN_TIMEOUT });
       const cards = page.getByTestId('plot-card');
       await cards.first().waitFor();
@@ -85,41 +87,41 @@ describe('transfer requests', () => {
           await dialog.accept();
         }),
       );
-      await page.getByText('In Processs', { exact: true }).first().click();
+      await press(page.getByText('In Processs', { exact: true }).first());
       assert.equal(await alert, 'alert: Request Already in Process!');
       assert.equal(await page.getByText('Eligibility Criteria!').count(), 0);
 
       // "Eligibility Criteria": only "Ok" closes the dialog.
-      await page.getByText('Eligibility Criteria', { exact: true }).first().click();
+      await press(page.getByText('Eligibility Criteria', { exact: true }).first());
       await page.getByText('Eligibility Criteria!').waitFor();
       await page
         .getByText('You must clear your outstanding dues before making this request!')
         .waitFor();
       await page.keyboard.press('Escape');
-      await page.mouse.click(5, 5);
+      await pressAt(page, 5, 5);
       assert.ok(await stillShown(page, 'Eligibility Criteria!'));
-      await page.getByText('Ok', { exact: true }).click();
+      await press(page.getByText('Ok', { exact: true }));
       await page.getByText('Eligibility Criteria!').waitFor({ state: 'detached' });
 
       // "Apply" opens the form for that plot.
       const eligible = plots.find((plot) => plot.can_apply && !plot.transfer_applied);
       assert.ok(eligible, 'the demo member has a plot that may be transferred');
-      await card(page, 'plot-card', eligible.membership_code)
-        .getByText('Apply', { exact: true })
-        .click();
+      await press(
+        card(page, 'plot-card', eligible.membership_code).getByText('Apply', { exact: true }),
+      );
       await page.getByText('Plot Transfer Request').waitFor({ timeout: SCREEN_TIMEOUT });
 
       // One field empty: the toast, and no request.
       await page.getByPlaceholder('Full name').fill('Sana Malik');
       await page.getByPlaceholder('CNIC').fill('35202-7654321-8');
       await page.getByPlaceholder('Phone number').fill('0300 7654321');
-      await page.getByText('CREATE REQUEST', { exact: true }).click();
+      await press(page.getByText('CREATE REQUEST', { exact: true }));
       await page.getByText('Fill in all the fields!').waitFor();
       assert.equal(posts.length, 0);
 
       // Filled: the request goes out and the list comes back as the server answered.
       await page.getByPlaceholder('Address').fill('House 12, Street 4\nFernhill Heights');
-      await page.getByText('CREATE REQUEST', { exact: true }).click();
+      await press(page.getByText('CREATE REQUEST', { exact: true }));
       await page.getByText('Transfer Requests').waitFor({ timeout: SCREEN_TIMEOUT });
       await card(page, 'plot-card', eligible.membership_code)
         .getByText('In Processs', { exact: true })
@@ -159,35 +161,35 @@ describe('possessions', () => {
       const { plots, criteria } = await serverReply<PossessionsReply>(DEMO_MEMBER, '/possessions');
       assert.ok(criteria.length >= 2, 'the demo data has several criteria');
 
-      await page.getByText('Possession', { exact: true }).click();
+      await press(page.getByText('Possession', { exact: true }));
       await page.getByText('Possession Status').waitFor({ timeout: SCREEN_TIMEOUT });
       await page.getByTestId('possession-card').first().waitFor();
       assert.equal(await page.getByTestId('possession-card').count(), plots.length);
 
       const heading = page.getByText('Possession Eligibilty Criteria');
       const [first, second] = criteria;
-      await page.getByText('Eligibility Criteria', { exact: true }).first().click();
+      await press(page.getByText('Eligibility Criteria', { exact: true }).first());
       await heading.waitFor({ timeout: SCREEN_TIMEOUT });
       await page.getByText(first.content).waitFor();
-      await page.getByText(second.title, { exact: true }).click();
+      await press(page.getByText(second.title, { exact: true }));
       await page.getByText(second.content).waitFor();
       await page.getByText(first.content).waitFor({ state: 'detached' });
-      await page.getByText('Close', { exact: true }).click();
+      await press(page.getByText('Close', { exact: true }));
       await heading.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
 
       // Each showing starts with the first section open again.
-      await page.getByText('Eligibility Criteria', { exact: true }).first().click();
+      await press(page.getByText('Eligibility Criteria', { exact: true }).first());
       await page.getByText(first.content).waitFor({ timeout: SCREEN_TIMEOUT });
       assert.equal(await page.getByText(second.content).count(), 0);
-      await page.getByText('Close', { exact: true }).click();
+      await press(page.getByText('Close', { exact: true }));
       await heading.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
 
       const eligible = plots.find((plot) => plot.can_apply && !plot.possession_applied);
       assert.ok(eligible, 'the demo member has a plot eligible for possession');
       const requests = watch(page, '/request-possession');
-      await card(page, 'possession-card', eligible.membership_code)
-        .getByText('Apply', { exact: true })
-        .click();
+      await press(
+        card(page, 'possession-card', eligible.membership_code).getByText('Apply', { exact: true }),
+      );
       await card(page, 'possession-card', eligible.membership_code)
         .getByText('In Processs', { exact: true })
         .waitFor({ timeout: SCREEN_TIMEOUT });
@@ -208,11 +210,11 @@ describe('booking requests', () => {
       await signIn(opened.page, stack.baseUrl, SECOND_MEMBER);
       const posts = watch(page, '/create-booking');
 
-      await page.getByText('New Booking', { exact: true }).click();
+      await press(page.getByText('New Booking', { exact: true }));
       await page.getByText('My Booking Requests').waitFor({ timeout: SCREEN_TIMEOUT });
       await page.getByText('No Bookings Request found!').waitFor({ timeout: SCREEN_TIMEOUT });
 
-      await page.getByLabel('Add new').click();
+      await press(page.getByLabel('Add new'));
       await page.getByText('Plot Booking Request').waitFor({ timeout: SCREEN_TIMEOUT });
       await page.getByPlaceholder('Full name').fill('Bilal Hassan');
       await page.getByPlaceholder('CNIC').fill(SECOND_MEMBER.cnic);
@@ -224,12 +226,12 @@ describe('booking requests', () => {
       // A picker set back to its placeholder counts as not chosen.
       await size.selectOption({ label: '5 Marla' });
       await size.selectOption({ label: 'Select a Plot size' });
-      await page.getByText('CREATE REQUEST', { exact: true }).click();
+      await press(page.getByText('CREATE REQUEST', { exact: true }));
       await page.getByText('Fill in all the fields!').waitFor();
       assert.equal(posts.length, 0);
 
       await size.selectOption({ label: '10 Marla' });
-      await page.getByText('CREATE REQUEST', { exact: true }).click();
+      await press(page.getByText('CREATE REQUEST', { exact: true }));
       await page.getByText('Request Sent!').waitFor({ timeout: SCREEN_TIMEOUT });
       await page
         .getByText(
@@ -248,10 +250,10 @@ describe('booking requests', () => {
         }),
       );
       await page.keyboard.press('Escape');
-      await page.mouse.click(5, 5);
+      await pressAt(page, 5, 5);
       assert.ok(await stillShown(page, 'Request Sent!'));
 
-      await page.getByText('Ok', { exact: true }).click();
+      await press(page.getByText('Ok', { exact: true }));
       await page.getByText('My Booking Requests').waitFor({ timeout: SCREEN_TIMEOUT });
       const cards = page.getByTestId('booking-card');
       await cards.first().waitFor({ timeout: SCREEN_TIMEOUT });
@@ -271,19 +273,19 @@ describe('booking requests', () => {
     try {
       const { page } = opened;
       await signIn(opened.page, stack.baseUrl, DEMO_MEMBER);
-      await page.getByText('New Booking', { exact: true }).click();
+      await press(page.getByText('New Booking', { exact: true }));
       await page.getByTestId('booking-card').first().waitFor({ timeout: SCREEN_TIMEOUT });
       const before = await page.getByTestId('booking-card').count();
 
-      await page.getByLabel('Add new').click();
+      await press(page.getByLabel('Add new'));
       await page.getByText('Plot Booking Request').waitFor({ timeout: SCREEN_TIMEOUT });
       await page.getByPlaceholder('Full name').fill('Zara Qureshi');
       await page.getByPlaceholder('CNIC').fill(DEMO_MEMBER.cnic);
       await page.getByPlaceholder('Phone number').fill('0321 5550187');
       await page.getByTestId('plot-size-picker').selectOption({ label: '1 Kanal' });
       await page.getByTestId('project-picker').selectOption({ label: 'Fernhill Heights' });
-      await page.getByText('CREATE REQUEST', { exact: true }).click();
-      await page.getByText('Ok', { exact: true }).click({ timeout: SCREEN_TIMEOUT });
+      await press(page.getByText('CREATE REQUEST', { exact: true }));
+      await press(page.getByText('Ok', { exact: true }), { timeout: SCREEN_TIMEOUT });
       await page.getByText('My Booking Requests').waitFor({ timeout: SCREEN_TIMEOUT });
 
       const { bookings } = await serverReply<BookingsReply>(DEMO_MEMBER, '/my-bookings');
@@ -299,7 +301,7 @@ describe('booking requests', () => {
       assert.ok(names.some((name) => name?.includes('Zara Qureshi')));
       // Going back from the list leads home, not to the filled form.
       await settled(page);
-      await page.getByLabel('Go back').click();
+      await press(page.getByLabel('Go back'));
       await page.getByText(CurrentDate(), { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
       assert.deepEqual(opened.pageErrors, []);
     } finally {

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { SCREEN_TIMEOUT, signInScreen, startStack, type Stack } from './harness';
+import {
+  insideWindow,
+  pageSize,
+  SCREEN_TIMEOUT,
+  signInScreen,
+  startStack,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -45,6 +52,29 @@ describe('a fresh browser', () => {
         opened.consoleLines.filter((line) => line.startsWith('error:')),
         [],
       );
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('the sign-in screen fits the window once the splash has slid away', async () => {
+    const opened = await stack.open();
+    try {
+      const { page } = opened;
+      await page.goto(stack.baseUrl);
+      await signInScreen(page).waitFor({ timeout: SCREEN_TIMEOUT });
+      // The splash is taken off the display when the slide has ended.
+      await page.getByTestId('brand-banner-splash').waitFor({ state: 'hidden' });
+      const size = await pageSize(page);
+      assert.equal(size.pageHeight, size.windowHeight, JSON.stringify(size));
+      assert.equal(size.pageWidth, size.windowWidth, JSON.stringify(size));
+      const controls = [
+        page.getByPlaceholder('Email'),
+        page.getByPlaceholder('Password'),
+        page.getByText('SIGN IN', { exact: true }),
+        page.getByText('QRCODE', { exact: true }),
+      ];
+      for (const control of controls) assert.ok(await insideWindow(control), String(control));
     } finally {
       await opened.close();
     }

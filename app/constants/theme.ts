@@ -1,5 +1,7 @@
 import { Dimensions, type TextStyle } from 'react-native';
 
+import { columnWidth } from './screen';
+
 export const COLORS = {
   main: '#33295d',
   primary: '#FE9063',
@@ -54,7 +56,7 @@ export const SIZES = {
   h4: 20,
   h5: 18,
   h6: 16,
-  width: screen.width,
+  width: columnWidth(screen.width),
   height: screen.height,
 } as const;
 

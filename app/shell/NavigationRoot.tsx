@@ -1,8 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useMemo, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DarkTheme, LightTheme } from '../constants';
+import { PHONE_COLUMN_WIDTH } from '../constants/screen';
 import { ThemeSwitch } from './ThemeSwitch';
 
 /** The theme flag and its switch, the screen insets and the navigation container. */
@@ -13,11 +15,28 @@ export function NavigationRoot({ children }: { children: ReactNode }) {
     () => ({ setDarkTheme: () => setDark(true), setLightTheme: () => setDark(false) }),
     [],
   );
+  const theme = dark ? DarkTheme : LightTheme;
   return (
     <ThemeSwitch.Provider value={themeSwitch}>
-      <SafeAreaProvider>
-        <NavigationContainer theme={dark ? DarkTheme : LightTheme}>{children}</NavigationContainer>
-      </SafeAreaProvider>
+      <View style={[styles.window, { backgroundColor: theme.colors.background2 }]}>
+        <SafeAreaProvider style={styles.column}>
+          <NavigationContainer theme={theme}>{children}</NavigationContainer>
+        </SafeAreaProvider>
+      </View>
     </ThemeSwitch.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  window: { flex: 1 },
+  // The column clips the screens that slide in beside it. In a phone's browser a screen
+  // sliding in from the right edge would otherwise widen the page for the length of the
+  // slide, the browser would zoom out to show it, and the stack would take the zoomed-out
+  // window's height (twice the real one) as the page's height for good.
+  column: {
+    flex: 1,
+    width: '100%',
+    overflow: 'hidden',
+    ...(Platform.OS === 'web' ? { maxWidth: PHONE_COLUMN_WIDTH, alignSelf: 'center' } : null),
+  },
+});

@@ -9,7 +9,6 @@ import { useAppTheme } from '../constants';
 import { Onboarding } from '../screens/auth/Onboarding';
 import { SignIn } from '../screens/auth/SignIn';
 import { Splash } from '../screens/auth/Splash';
-import { DrawerMenu } from '../screens/home/DrawerMenu';
 import { Home } from '../screens/home/Home';
 import { Development } from '../screens/plots/Development';
 import { Downloads } from '../screens/plots/Downloads';
@@ -22,12 +21,16 @@ import { CreateTransfer } from '../screens/requests/CreateTransfer';
 import { NewBooking } from '../screens/requests/NewBooking';
 import { Possessions } from '../screens/requests/Possessions';
 import { Transfers } from '../screens/requests/Transfers';
+import { SideMenu } from './SideMenu';
 import type { DrawerParamList, PagesParamList, RootStackParamList } from './routeParams';
 
 // Every platform gets the iOS-style slide from the right; each screen draws its own header.
 const stackOptions = {
   headerShown: false,
-  cardStyle: { backgroundColor: 'transparent' },
+  // Each screen is clipped to its card: in a browser the stack would otherwise let a card
+  // grow with its content, and the side menu, parked beside the dashboard's left edge,
+  // would show over the screen below while the dashboard slides in.
+  cardStyle: { backgroundColor: 'transparent', flex: 1, overflow: 'hidden' as const },
   ...TransitionPresets.SlideFromRightIOS,
   // The stack animates nothing in a browser unless asked to.
   animation: 'slide_from_right' as const,
@@ -61,7 +64,7 @@ export function DrawerNavigation() {
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.background }}>
       <Drawer.Navigator
         screenOptions={{ headerShown: false }}
-        drawerContent={() => <DrawerMenu homeNavigate="HomeScreen" />}
+        drawerContent={(props) => <SideMenu {...props} />}
       >
         <Drawer.Screen name="HomeScreen" component={Home} />
       </Drawer.Navigator>

@@ -43,6 +43,20 @@ describe('SignIn', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
+  it('Enter in the password field signs in as SIGN IN does', async () => {
+    server.setHandler(({ path }) =>
+      path.endsWith('/login') ? { json: { access_token: 'tok-enter' } } : { json: memberReply },
+    );
+    renderScreen(SignIn, { route: 'SignIn', member: null });
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'amina@example.test');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+    fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    expect(await screen.findByText('route:DrawerNavigation')).toBeTruthy();
+    expect(server.requests[0].body).toBe(
+      JSON.stringify({ email: 'amina@example.test', password: 'secret' }),
+    );
+  });
+
   it('sends empty texts too; a refusal leaves two "Login error:" lines, the form as typed, nothing stored', async () => {
     server.setHandler(() => ({ status: 401, json: { error: 'Wrong e-mail or password' } }));
     const { store } = signInAs('', '');

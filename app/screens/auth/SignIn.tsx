@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BrandBanner } from '../../components/BrandBanner';
@@ -11,7 +11,7 @@ import { COLORS, FONTS, GlobalStyleSheet, IMAGES, SIZES } from '../../constants'
 import { ApiService } from '../../services/api/client';
 import { logError } from '../../services/log';
 import { completeSignIn } from '../../services/signIn';
-import { useAppDispatch } from '../../store';
+import { useAppDispatch, useAppSelector } from '../../store';
 
 export function SignIn() {
   const navigation = useNavigation();
@@ -20,6 +20,19 @@ export function SignIn() {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [busy, setBusy] = useState(false);
+  const member = useAppSelector((state) => state.user.member);
+  const heldMember = useRef(member);
+
+  // The screen stays in the history under the dashboard. When the member signs out it
+  // forgets what was typed, so the next person at the device finds empty fields.
+  useEffect(() => {
+    if (heldMember.current && !member) {
+      setEmail('');
+      setPassword('');
+      setPasswordHidden(true);
+    }
+    heldMember.current = member;
+  }, [member]);
 
   const loginUser = async () => {
     setBusy(true);
@@ -43,7 +56,9 @@ export function SignIn() {
       >
         <BrandBanner form="signIn">
           <View style={GlobalStyleSheet.container}>
-            <Text style={[FONTS.h2, styles.title]}>Sign in</Text>
+            <Text accessibilityRole="header" style={[FONTS.h2, styles.title]}>
+              Sign in
+            </Text>
             <Text style={[FONTS.font, styles.subtitle]}>
               Welcome to Korvale Housing Associates.{' '}
             </Text>
@@ -59,6 +74,9 @@ export function SignIn() {
               value={password}
               onChangeText={setPassword}
               secureTextEntry={passwordHidden}
+              onSubmitEditing={() => {
+                if (!busy) void loginUser();
+              }}
               trailing={
                 <Pressable
                   accessibilityRole="button"
@@ -86,7 +104,7 @@ export function SignIn() {
               style={({ pressed }) => [styles.qrButton, pressed && styles.pressed]}
             >
               <Image source={IMAGES.qr} style={styles.qrGlyph} />
-              <Text style={[FONTS.fontLg, styles.qrText]}>QRCODE</Text>
+              <Text style={FONTS.fontLg}>QRCODE</Text>
             </Pressable>
           </View>
         </BrandBanner>
@@ -119,6 +137,5 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   qrGlyph: { width: 24, height: 24, tintColor: COLORS.title },
-  qrText: { color: COLORS.title },
   pressed: { opacity: 0.75 },
 });
