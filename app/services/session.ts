@@ -17,3 +17,28 @@ export class SessionEndedError extends Error {
     this.name = 'SessionEndedError';
   }
 }
+
+let onRefused: (() => void) | undefined;
+let refusedSession: number | undefined;
+
+/**
+ * Sets what ends the sign-in when the server refuses the stored token. Returns the
+ * way to take it off again.
+ */
+export function onSignInRefused(listener: () => void): () => void {
+  onRefused = listener;
+  return () => {
+    if (onRefused === listener) onRefused = undefined;
+  };
+}
+
+/**
+ * Told by the API client that a request sent with the stored token under `session`
+ * was answered 401. Ends the sign-in once, however many requests were refused
+ * together, and never one begun after that request was sent.
+ */
+export function signInRefused(session: number): void {
+  if (session !== current || refusedSession === session) return;
+  refusedSession = session;
+  onRefused?.();
+}

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,6 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DarkTheme, LightTheme } from '../constants';
 import { PHONE_COLUMN_WIDTH } from '../constants/screen';
 import { ThemeSwitch } from './ThemeSwitch';
+
+/** The app's navigation, for what is opened from outside any screen. */
+export const navigationRef = createNavigationContainerRef<ReactNavigation.RootParamList>();
 
 /** The theme flag and its switch, the screen insets and the navigation container. */
 export function NavigationRoot({ children }: { children: ReactNode }) {
@@ -20,7 +23,9 @@ export function NavigationRoot({ children }: { children: ReactNode }) {
     <ThemeSwitch.Provider value={themeSwitch}>
       <View style={[styles.window, { backgroundColor: theme.colors.background2 }]}>
         <SafeAreaProvider style={styles.column}>
-          <NavigationContainer theme={theme}>{children}</NavigationContainer>
+          <NavigationContainer ref={navigationRef} theme={theme}>
+            {children}
+          </NavigationContainer>
         </SafeAreaProvider>
       </View>
     </ThemeSwitch.Provider>

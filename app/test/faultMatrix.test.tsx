@@ -1,7 +1,8 @@
 // Every server operation, on every screen that calls it, against every kind of bad
 // reply a server may send. Each case must end in the screen's failure state: busy
 // cleared, exactly the log lines its screen writes, no render error, no unhandled
-// rejection, the stored sign-in as it was, and no secret in any log line.
+// rejection, the stored sign-in as it was (unless the server refused the stored token),
+// and no secret in any log line.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
@@ -109,6 +110,8 @@ interface Subject {
   list?: boolean;
   /** Further well-formed replies whose record holds something odd. */
   extra?: [string, unknown][];
+  /** The request carries no token, so a 401 says nothing about the sign-in. */
+  noToken?: boolean;
 }
 
 const plotSummary = (i: number) => ({
@@ -392,6 +395,7 @@ const subjects: Subject[] = [
   },
   {
     operation: 'fetchDevelopments',
+    noToken: true,
     screen: 'Development',
     Screen: Development,
     route: 'Development',
@@ -422,6 +426,8 @@ interface Kind {
   /** The bad reply, or a way of not answering. */
   reply: Reply | 'refused' | 'timeout';
   fails: boolean;
+  /** A refusal of the token the request carried. */
+  refused?: boolean;
   /** Only for subjects whose key holds a list. */
   listOnly?: boolean;
 }
@@ -456,6 +462,7 @@ function kindsFor(subject: Subject): Kind[] {
       name: `status ${status}`,
       reply: { status, json: { error: 'refused' } },
       fails: true,
+      refused: status === 401,
     })),
     { name: 'no answer (connection refused)', reply: 'refused', fails: true },
     { name: 'an answer that never ends', reply: 'timeout', fails: true },
@@ -521,6 +528,15 @@ afterEach(() => {
   api.defaults.baseURL = server.baseUrl;
 });
 
+/** The stored sign-in after "Logout": every key holds null. */
+const SIGNED_OUT = {
+  plain: [
+    ['token', 'null'],
+    ['user', 'null'],
+  ],
+  account: 'null',
+};
+
 async function storedSignIn() {
   const keys = await AsyncStorage.getAllKeys();
   const plain = await AsyncStorage.multiGet([...keys].sort());
@@ -558,12 +574,12 @@ describe('fault matrix', () => {
     if (kind.reply === 'timeout') api.defaults.timeout = 150;
 
     const startedAt = Date.now();
+    const store = createStore();
     // A port nobody listens on; a screen without a start fetches as soon as it shows.
     const refuse = () => (api.defaults.baseURL = 'http://127.0.0.1:1/api/v1');
     const staged = kind.reply === 'refused' && subject.operation !== 'getUser';
     if (staged && !subject.start) refuse();
     try {
-      const store = createStore();
       subject.prepare?.(store);
       renderScreen(subject.Screen, {
         route: subject.route,
@@ -605,7 +621,19 @@ describe('fault matrix', () => {
     expect(rejections).toEqual([]);
     // A sign-in that the server's reply lets through stores its token, as it should.
     if (!SIGN_IN.includes(subject.operation)) {
-      expect(await storedSignIn()).toEqual(before);
+      if (kind.refused && !subject.noToken) {
+        // The stored token is no longer taken: the member is signed out as by "Logout".
+        await screen.findByText('route:SignIn');
+        expect(store.getState().user.member).toBeNull();
+        expect(Object.values(store.getState().plots).every((value) => value === null)).toBe(true);
+        expect(await storedSignIn()).toEqual(SIGNED_OUT);
+      } else {
+        expect(await storedSignIn()).toEqual(before);
+      }
+    } else if (kind.refused) {
+      // A refused sign-in is a failed sign-in, not a sign-out (which alone writes "token").
+      expect(await AsyncStorage.getItem('token')).toBeNull();
+      expect(screen.queryByText('route:SignIn')).toBeNull();
     }
     if (kind.listOnly) {
       expect(Date.now() - startedAt).toBeLessThan(8000);

@@ -1,12 +1,13 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { useRoute } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { MemberRecord } from '../services/api/records';
 import { NavigationRoot } from '../shell/NavigationRoot';
+import { useSignOutWhenRefused } from '../shell/useSignOutWhenRefused';
 import { createStore, type AppStore } from '../store';
 import { setUser } from '../store/userSlice';
 
@@ -46,6 +47,12 @@ function Probe() {
   );
 }
 
+/** What the app's Routes add around the navigation root. */
+function AppRoot({ children }: { children: ReactNode }) {
+  useSignOutWhenRefused();
+  return <NavigationRoot>{children}</NavigationRoot>;
+}
+
 interface Options {
   /** The route name the screen is shown under. */
   route?: (typeof ALL_ROUTES)[number];
@@ -67,7 +74,7 @@ export function renderScreen(Screen: ComponentType, options: Options = {}) {
   const Stack = createStackNavigator();
   const utils = render(
     <Provider store={store}>
-      <NavigationRoot>
+      <AppRoot>
         <Stack.Navigator
           initialRouteName={name}
           screenOptions={{ headerShown: false, animation: 'none' }}
@@ -77,7 +84,7 @@ export function renderScreen(Screen: ComponentType, options: Options = {}) {
             <Stack.Screen key={other} name={other} component={Probe} />
           ))}
         </Stack.Navigator>
-      </NavigationRoot>
+      </AppRoot>
     </Provider>,
   );
   return { store, ...utils };

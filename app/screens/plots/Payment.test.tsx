@@ -50,15 +50,15 @@ describe('Payment', () => {
   });
 
   it('logs a failed fetch twice and shows the accounts stored earlier', async () => {
-    server.setHandler(() => ({ status: 401, json: { error: 'Unauthorized' } }));
+    server.setHandler(() => ({ status: 500, json: { error: 'Server error' } }));
     const { store } = renderScreen(Payment, { route: 'Payment' });
     act(() => {
       store.dispatch(setPayments([accounts[1]]));
     });
     expect(await screen.findByText('Crescent Bank')).toBeTruthy();
     expect(errors.mock.calls).toEqual([
-      ['Request error:', 'Request failed with status code 401'],
-      ['Error fetching payments:', 'Request failed with status code 401'],
+      ['Request error:', 'Request failed with status code 500'],
+      ['Error fetching payments:', 'Request failed with status code 500'],
     ]);
   });
 });

@@ -83,12 +83,12 @@ describe('Transfers', () => {
   });
 
   it('after a failed fetch logs its lines and draws the stored list as it was', async () => {
-    server.setHandler(() => ({ status: 401, json: { error: 'Unauthenticated' } }));
+    server.setHandler(() => ({ status: 500, json: { error: 'Server error' } }));
     const { store } = renderScreen(Transfers, { route: 'Transfers' });
     expect(await screen.findByText('No Plots to Transfer')).toBeTruthy();
     expect(logLines(errors)).toEqual([
-      ['Request error:', 'Request failed with status code 401'],
-      ['Error fetching plots:', 'Request failed with status code 401'],
+      ['Request error:', 'Request failed with status code 500'],
+      ['Error fetching plots:', 'Request failed with status code 500'],
     ]);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(store.getState().plots.transfers).toBeNull();

@@ -1,4 +1,6 @@
-import { startNewSession, SessionEndedError } from '../session';
+import { waitFor } from '@testing-library/react-native';
+
+import { onSignInRefused, startNewSession, SessionEndedError } from '../session';
 import { setAccount } from '../SignInStorage';
 import { withLoopbackServer } from '../../test/loopbackServer';
 import { api, ApiService, REQUEST_TIMEOUT_MS } from './client';
@@ -296,5 +298,61 @@ describe('a reply from an earlier sign-in', () => {
     release();
     await expect(pending).rejects.toBeInstanceOf(SessionEndedError);
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('a refusal of the stored token', () => {
+  let refused: jest.Mock;
+  let unregister: () => void;
+  beforeEach(() => {
+    // Each case starts its own sign-in.
+    startNewSession();
+    refused = jest.fn();
+    unregister = onSignInRefused(refused);
+  });
+  afterEach(() => unregister());
+
+  it.each(operations)('$name answered 401', async ({ call, auth }) => {
+    server.setHandler(() => ({ status: 401, json: { error: 'Unauthorized' } }));
+    await expect(call()).rejects.toThrow('Request failed with status code 401');
+    // Only a request that carried the stored token ends the sign-in; a sign-in's own
+    // requests fail as a sign-in.
+    expect(refused).toHaveBeenCalledTimes(auth === 'stored' ? 1 : 0);
+  });
+
+  it.each([403, 404, 500])('a %i leaves the sign-in alone', async (status) => {
+    server.setHandler(() => ({ status, json: {} }));
+    await ApiService.getPlots().catch(() => {});
+    expect(refused).not.toHaveBeenCalled();
+  });
+
+  it('ends the sign-in once when many requests are refused together', async () => {
+    server.setHandler(() => ({ status: 401, json: {} }));
+    const calls = [ApiService.getPlots(), ApiService.getTransfers(), ApiService.getDownloads()];
+    await Promise.allSettled(calls);
+    expect(server.requests).toHaveLength(3);
+    expect(refused).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not end a sign-in begun after the refused request was sent', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.setHandler(async () => {
+      await gate;
+      return { status: 401, json: {} };
+    });
+    const pending = ApiService.getPlots().catch(() => {});
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    startNewSession();
+    release();
+    await pending;
+    expect(refused).not.toHaveBeenCalled();
+  });
+
+  it('a listener taken off is not told', async () => {
+    unregister();
+    server.setHandler(() => ({ status: 401, json: {} }));
+    await ApiService.getPlots().catch(() => {});
+    expect(refused).not.toHaveBeenCalled();
   });
 });

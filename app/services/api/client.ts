@@ -1,8 +1,8 @@
-import { create, type AxiosRequestConfig } from 'axios';
+import { create, isAxiosError, type AxiosRequestConfig } from 'axios';
 
 import { api_base_url } from '../../shell/settings';
 import { logError } from '../log';
-import { currentSession, SessionEndedError } from '../session';
+import { currentSession, SessionEndedError, signInRefused } from '../session';
 import { getAccount } from '../SignInStorage';
 import { endpoints } from './endpoints';
 import type {
@@ -74,6 +74,10 @@ async function request<T>(
     return data as T;
   } catch (error) {
     if (!(error instanceof SessionEndedError)) logError(context, error);
+    // The server no longer takes the stored token: the member's sign-in has ended.
+    if (auth === 'stored' && isAxiosError(error) && error.response?.status === 401) {
+      signInRefused(session);
+    }
     throw error;
   }
 }
