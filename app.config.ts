@@ -1,9 +1,45 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
-// Cleartext traffic is allowed in the native builds only where the web build
-// would allow it too: a development build that opts in for a phone on a local
-// network. Release builds speak https to the member server.
-const allowInsecure = process.env.EXPO_PUBLIC_ALLOW_INSECURE_HTTP === '1';
+// A development build: the EAS build profile "development", or, without EAS, a native
+// project made with NODE_ENV=development (the Expo CLI's own default for prebuild).
+const profile = process.env.EAS_BUILD_PROFILE;
+const developmentBuild = profile
+  ? profile === 'development'
+  : process.env.NODE_ENV === 'development';
+
+// Cleartext traffic is allowed only where the app's settings allow it too: a
+// development build that opts in for a phone on a local network. Release builds
+// speak https to the member server. On Android the debug variants carry their own
+// cleartext rule (for the development server), so the main manifest never allows it.
+const allowInsecure = developmentBuild && process.env.EXPO_PUBLIC_ALLOW_INSECURE_HTTP === '1';
+
+const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+/**
+ * Writing to the public Download folder needs WRITE_EXTERNAL_STORAGE up to Android 9
+ * (API 28) only; from Android 10 the download manager writes there without it. The
+ * entry replaces those of libraries, which ask for it on every version.
+ */
+const withLegacyDownloadPermission: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults);
+    const others = (manifest.manifest['uses-permission'] ?? []).filter(
+      (entry) => entry.$['android:name'] !== WRITE_EXTERNAL_STORAGE,
+    );
+    manifest.manifest['uses-permission'] = [
+      ...others,
+      {
+        $: {
+          'android:name': WRITE_EXTERNAL_STORAGE,
+          'android:maxSdkVersion': '28',
+          'tools:node': 'replace',
+        } as { 'android:name': string },
+      },
+    ];
+    mod.modResults = manifest;
+    return mod;
+  });
 
 // The Firebase project files are deployment settings, never committed: paths from the
 // environment. Without them the app builds and runs without push messaging.
@@ -11,7 +47,7 @@ const googleServicesJson = process.env.GOOGLE_SERVICES_JSON || undefined;
 const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST || undefined;
 const firebase = Boolean(googleServicesJson || googleServiceInfoPlist);
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Korvale Housing',
   slug: 'korvale-housing',
@@ -46,7 +82,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './app/assets/images/icon.png',
       backgroundColor: '#ffffff',
     },
-    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // No cloud backup: the stored sign-in (the member reply with CNIC and phone) stays
+    // on the device.
+    allowBackup: false,
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
+    // Asked for by the project template or by libraries, used by nothing in the app:
+    // downloads always show their notification and never wait for Wi-Fi.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
     ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
   },
   web: {
@@ -76,7 +128,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-build-properties',
       {
-        android: { usesCleartextTraffic: allowInsecure },
+        android: { usesCleartextTraffic: false },
         // The Firebase pods are built as static frameworks.
         ...(googleServiceInfoPlist ? { ios: { useFrameworks: 'static' } } : {}),
       },
@@ -84,3 +136,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(firebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
 });
+
+export default (context: ConfigContext): ExpoConfig =>
+  withLegacyDownloadPermission(appConfig(context));

@@ -151,4 +151,31 @@ describe('sign-in with e-mail and password', () => {
       await opened.close();
     }
   });
+
+  it('a token the server no longer takes ends the sign-in at the next request', async () => {
+    const opened = await stack.open();
+    try {
+      const { page } = opened;
+      await submitSignIn(opened.page, stack.baseUrl, {
+        email: DEMO_MEMBER.email,
+        password: DEMO_MEMBER.password,
+      });
+      await page.getByText(`Hello, ${DEMO_MEMBER.name}`).waitFor({ timeout: SCREEN_TIMEOUT });
+      // As if the server had ended the token since.
+      await page.evaluate(() => localStorage.setItem('account', JSON.stringify('ended-token')));
+      const refused = page.waitForResponse(
+        (reply) => reply.url().endsWith('/api/v1/my-plots') && reply.status() === 401,
+      );
+      await page.getByText('My Plots', { exact: true }).click();
+      await refused;
+      await page.getByText('Sign in', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+      await page.getByPlaceholder('Email').waitFor();
+      assert.deepEqual(await storedSignIn(opened), { account: 'null', user: 'null' });
+      await page.reload();
+      await page.getByText('Sign in', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+      assert.deepEqual(opened.pageErrors, []);
+    } finally {
+      await opened.close();
+    }
+  });
 });

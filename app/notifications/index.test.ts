@@ -190,7 +190,7 @@ describe('notificationListener', () => {
 });
 
 describe('installBackgroundHandler', () => {
-  it('installs a handler that logs each background message', async () => {
+  it('installs a handler that logs the id of each background message, and nothing of it else', async () => {
     installBackgroundHandler();
     expect(fcm.setBackgroundMessageHandler).toHaveBeenCalledWith(
       fcm.__instance,
@@ -198,7 +198,11 @@ describe('installBackgroundHandler', () => {
     );
     const handler = fcm.setBackgroundMessageHandler.mock.calls[0][1];
     await handler(message);
-    expect(log.mock.calls).toEqual([['Message handled in the background!', message]]);
+    expect(log.mock.calls).toEqual([['Message handled in the background!', 'm-1']]);
+    const logged = JSON.stringify(log.mock.calls);
+    for (const part of ['Your instalment is due', 'Dues', '"plot"']) {
+      expect(logged).not.toContain(part);
+    }
   });
 
   it('ends quietly without Firebase', () => {

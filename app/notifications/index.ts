@@ -84,7 +84,8 @@ export function installBackgroundHandler(): void {
   if (!client) return;
   try {
     client.lib.setBackgroundMessageHandler(client.messaging, async (message: RemoteMessage) => {
-      console.log('Message handled in the background!', message);
+      // The id only: the message's data and text may be about the member.
+      console.log('Message handled in the background!', message.messageId);
     });
   } catch {
     // The app runs without background messages.

@@ -24,11 +24,48 @@ describe('settings', () => {
     },
   );
 
-  it('let a development build opt in to http on a local network', () => {
-    expect(
-      resolveSettings({ apiBaseUrl: 'http://192.168.1.20:8080/api/v1', allowInsecureHttp: '1' })
-        .api_base_url,
-    ).toBe('http://192.168.1.20:8080/api/v1');
+  describe('EXPO_PUBLIC_ALLOW_INSECURE_HTTP=1', () => {
+    const lan = 'http://192.168.1.20:8080/api/v1';
+
+    it('lets a development build speak http on a local network', () => {
+      expect(
+        resolveSettings({ apiBaseUrl: lan, allowInsecureHttp: '1', development: true })
+          .api_base_url,
+      ).toBe(lan);
+    });
+
+    it.each([
+      ['a release build', { development: false }],
+      ['a build that does not say', {}],
+    ])('is ignored in %s', (_what, build) => {
+      expect(() => resolveSettings({ apiBaseUrl: lan, allowInsecureHttp: '1', ...build })).toThrow(
+        /must be an https address.*counts in a development build only/,
+      );
+    });
+
+    // The bundle's own mode decides, as Expo inlines it: __DEV__ is false in a release bundle.
+    it.each([
+      [true, undefined],
+      [false, 'must be an https address'],
+    ])('__DEV__ %s: the settings problem at start is %p', (dev, problem) => {
+      const saved = { ...process.env };
+      const global = globalThis as unknown as { __DEV__: boolean };
+      const savedDev = global.__DEV__;
+      process.env.EXPO_PUBLIC_API_BASE_URL = lan;
+      process.env.EXPO_PUBLIC_ALLOW_INSECURE_HTTP = '1';
+      global.__DEV__ = dev;
+      try {
+        jest.isolateModules(() => {
+          const settings = require('./settings') as typeof import('./settings');
+          expect(settings.settingsError?.message).toEqual(
+            problem ? expect.stringContaining(problem) : undefined,
+          );
+        });
+      } finally {
+        process.env = saved;
+        global.__DEV__ = savedDev;
+      }
+    });
   });
 
   it('resolve paths against the page on web, checking the result', () => {

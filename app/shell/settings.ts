@@ -14,6 +14,8 @@ export interface SettingsInput {
   apiBaseUrl?: string;
   siteUrl?: string;
   allowInsecureHttp?: string;
+  /** A development bundle: the only kind in which allowInsecureHttp counts. */
+  development?: boolean;
   /** The page's origin on web, against which a relative setting is resolved. */
   origin?: string;
 }
@@ -38,19 +40,23 @@ function absolute(value: string, origin: string | undefined, name: string): URL 
 /**
  * Works out the two settings and refuses an api_base_url that would send the bearer
  * token in cleartext off the device: only https, or http to a loopback address,
- * unless a development build opts in with EXPO_PUBLIC_ALLOW_INSECURE_HTTP=1.
+ * unless a development build opts in with EXPO_PUBLIC_ALLOW_INSECURE_HTTP=1. A release
+ * build ignores the opt-in.
  */
 export function resolveSettings(input: SettingsInput): Settings {
   const rawApi = (input.apiBaseUrl || DEFAULT_API_BASE_URL).replace(/\/+$/, '');
   const rawSite = input.siteUrl || DEFAULT_SITE_URL;
   const api = absolute(rawApi, input.origin, 'EXPO_PUBLIC_API_BASE_URL');
-  const insecureAllowed = input.allowInsecureHttp === '1';
+  const insecureAllowed = input.development === true && input.allowInsecureHttp === '1';
   if (api.protocol !== 'https:') {
     const loopbackHttp = api.protocol === 'http:' && isLoopbackHost(api.hostname);
     if (!loopbackHttp && !(insecureAllowed && api.protocol === 'http:')) {
       throw new Error(
         `EXPO_PUBLIC_API_BASE_URL must be an https address (or http on a loopback address); ` +
-          `got "${rawApi}". Set EXPO_PUBLIC_ALLOW_INSECURE_HTTP=1 only in a development build.`,
+          `got "${rawApi}". ` +
+          (input.allowInsecureHttp === '1'
+            ? 'EXPO_PUBLIC_ALLOW_INSECURE_HTTP=1 counts in a development build only.'
+            : 'Set EXPO_PUBLIC_ALLOW_INSECURE_HTTP=1 only in a development build.'),
       );
     }
   }
@@ -71,6 +77,7 @@ try {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
     siteUrl: process.env.EXPO_PUBLIC_SITE_URL,
     allowInsecureHttp: process.env.EXPO_PUBLIC_ALLOW_INSECURE_HTTP,
+    development: __DEV__,
     origin: pageOrigin(),
   });
 } catch (e) {
