@@ -25,6 +25,9 @@ module.exports = {
       testEnvironment: '<rootDir>/app/test/environment.js',
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/app/test/setup.tsx'],
+      // A test that fakes the clock fakes only the clock: React and the navigators still
+      // settle their work on the real microtask queue.
+      fakeTimers: { doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] },
       transformIgnorePatterns: [`node_modules/(?!(${rnModules.join('|')}))`],
     },
     {

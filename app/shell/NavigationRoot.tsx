@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type InitialState,
+} from '@react-navigation/native';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,8 +14,14 @@ import { ThemeSwitch } from './ThemeSwitch';
 /** The app's navigation, for what is opened from outside any screen. */
 export const navigationRef = createNavigationContainerRef<ReactNavigation.RootParamList>();
 
+interface Props {
+  children: ReactNode;
+  /** Where navigation starts (the navigators' first routes when not given). */
+  initialState?: InitialState;
+}
+
 /** The theme flag and its switch, the screen insets and the navigation container. */
-export function NavigationRoot({ children }: { children: ReactNode }) {
+export function NavigationRoot({ children, initialState }: Props) {
   // Never stored: every start begins in the light theme.
   const [dark, setDark] = useState(false);
   const themeSwitch = useMemo(
@@ -23,7 +33,7 @@ export function NavigationRoot({ children }: { children: ReactNode }) {
     <ThemeSwitch.Provider value={themeSwitch}>
       <View style={[styles.window, { backgroundColor: theme.colors.background2 }]}>
         <SafeAreaProvider style={styles.column}>
-          <NavigationContainer ref={navigationRef} theme={theme}>
+          <NavigationContainer ref={navigationRef} initialState={initialState} theme={theme}>
             {children}
           </NavigationContainer>
         </SafeAreaProvider>

@@ -1,6 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useContext } from 'react';
 import { StatusBar, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,6 +23,7 @@ import { Possessions } from '../screens/requests/Possessions';
 import { Transfers } from '../screens/requests/Transfers';
 import { SideMenu } from './SideMenu';
 import type { DrawerParamList, PagesParamList, RootStackParamList } from './routeParams';
+import { ScreenTransitions, StandIn, standInLayout } from './screenStandIn';
 
 // Every platform gets the iOS-style slide from the right; each screen draws its own header.
 const stackOptions = {
@@ -35,6 +36,11 @@ const stackOptions = {
   // The stack animates nothing in a browser unless asked to.
   animation: 'slide_from_right' as const,
 };
+const stillStackOptions = { ...stackOptions, animation: 'none' as const };
+
+function useStackOptions() {
+  return useContext(ScreenTransitions) ? stackOptions : stillStackOptions;
+}
 
 // The camera and its code reader are loaded only when a member opens the scanner,
 // which keeps them out of the bundle that every start downloads on web.
@@ -57,6 +63,7 @@ function QRCodeScanner() {
 }
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+const DRAWER_MENU = { name: 'DrawerMenu' };
 
 export function DrawerNavigation() {
   const { colors } = useAppTheme();
@@ -64,7 +71,12 @@ export function DrawerNavigation() {
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.background }}>
       <Drawer.Navigator
         screenOptions={{ headerShown: false }}
-        drawerContent={(props) => <SideMenu {...props} />}
+        screenLayout={standInLayout}
+        drawerContent={(props) => (
+          <StandIn route={DRAWER_MENU}>
+            <SideMenu {...props} />
+          </StandIn>
+        )}
       >
         <Drawer.Screen name="HomeScreen" component={Home} />
       </Drawer.Navigator>
@@ -75,8 +87,13 @@ export function DrawerNavigation() {
 const PagesStack = createStackNavigator<PagesParamList>();
 
 export function Pages() {
+  const screenOptions = useStackOptions();
   return (
-    <PagesStack.Navigator initialRouteName="Splash" screenOptions={stackOptions}>
+    <PagesStack.Navigator
+      initialRouteName="Splash"
+      screenOptions={screenOptions}
+      screenLayout={standInLayout}
+    >
       <PagesStack.Screen name="Splash" component={Splash} />
       <PagesStack.Screen name="Onboarding" component={Onboarding} />
       <PagesStack.Screen name="SignIn" component={SignIn} />
@@ -89,10 +106,15 @@ const RootStack = createStackNavigator<RootStackParamList>();
 
 export function StackNavigator() {
   const { dark, colors } = useAppTheme();
+  const screenOptions = useStackOptions();
   return (
     <>
       <StatusBar backgroundColor={colors.card} barStyle={dark ? 'light-content' : 'dark-content'} />
-      <RootStack.Navigator initialRouteName="Pages" screenOptions={stackOptions}>
+      <RootStack.Navigator
+        initialRouteName="Pages"
+        screenOptions={screenOptions}
+        screenLayout={standInLayout}
+      >
         <RootStack.Screen name="Pages" component={Pages} />
         <RootStack.Screen name="Home" component={Home} />
         <RootStack.Screen name="MyPlots" component={MyPlots} />

@@ -1,12 +1,25 @@
-import { createStackNavigator } from '@react-navigation/stack';
-import { useRoute } from '@react-navigation/native';
+import {
+  useIsFocused,
+  useRoute,
+  type InitialState,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
-import type { ComponentType, ReactNode } from 'react';
-import { Text } from 'react-native';
+import {
+  cloneElement,
+  createElement,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { StatusBar, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { MemberRecord } from '../services/api/records';
-import { NavigationRoot } from '../shell/NavigationRoot';
+import { NavigationRoot, navigationRef } from '../shell/NavigationRoot';
+import { StackNavigator } from '../shell/navigators';
+import { ScreenStandIn, ScreenTransitions } from '../shell/screenStandIn';
 import { useSignOutWhenRefused } from '../shell/useSignOutWhenRefused';
 import { createStore, type AppStore } from '../store';
 import { setUser } from '../store/userSlice';
@@ -17,7 +30,7 @@ export const testMember: MemberRecord = {
   image: 'media/members/test.png',
 };
 
-/** Every route name of the app: each one that is not under test shows a probe. */
+/** Every route name of the app's three navigators. */
 export const ALL_ROUTES = [
   'Pages',
   'Home',
@@ -40,52 +53,160 @@ export const ALL_ROUTES = [
   'HomeScreen',
 ] as const;
 
+export type RouteName = (typeof ALL_ROUTES)[number];
+
+const PAGES_ROUTES: readonly RouteName[] = ['Splash', 'Onboarding', 'SignIn', 'DrawerNavigation'];
+/** The navigator routes: each holds a navigator of the app, not a screen. */
+const NAVIGATOR_ROUTES: readonly RouteName[] = ['Pages', 'DrawerNavigation'];
+
+type Route = { name: string; params?: object; state?: InitialState };
+
+const dashboard: Route = {
+  name: 'DrawerNavigation',
+  state: { routes: [{ name: 'HomeScreen' }] },
+};
+
+/**
+ * The history a member has when the route is in front: a root-stack screen opened
+ * from the dashboard (the scanner from the sign-in screen), a start or sign-in screen
+ * alone in the Pages stack, the dashboard inside its side-menu container.
+ */
+export function historyTo(route: RouteName, params?: object): InitialState {
+  const pages = (...routes: Route[]): Route => ({ name: 'Pages', state: { routes } });
+  if (route === 'Pages') return { routes: [pages({ name: 'Splash' })] };
+  if (route === 'HomeScreen' || route === 'DrawerNavigation') return { routes: [pages(dashboard)] };
+  if (PAGES_ROUTES.includes(route)) return { routes: [pages({ name: route, params })] };
+  const below = route === 'QRCodeScanner' ? pages({ name: 'SignIn' }) : pages(dashboard);
+  return { routes: [below, { name: route, params }], index: 1 };
+}
+
+function namesIn(state: InitialState | undefined, names = new Set<string>()) {
+  for (const route of state?.routes ?? []) {
+    names.add(route.name);
+    namesIn(route.state as InitialState | undefined, names);
+  }
+  return names;
+}
+
+/**
+ * Stands in for a screen that is not under test: while it is in front it prints
+ * where navigation went ("route:Name" and its parameters), and going back is a press.
+ */
 function Probe() {
   const route = useRoute();
+  const focused = useIsFocused();
+  if (!focused) return <View />;
   return (
     <Text testID="probe">{`route:${route.name}${route.params ? ` ${JSON.stringify(route.params)}` : ''}`}</Text>
   );
 }
 
 /** What the app's Routes add around the navigation root. */
-function AppRoot({ children }: { children: ReactNode }) {
+function AppRoot({ children, initialState }: { children: ReactNode; initialState: InitialState }) {
   useSignOutWhenRefused();
-  return <NavigationRoot>{children}</NavigationRoot>;
+  return <NavigationRoot initialState={initialState}>{children}</NavigationRoot>;
 }
 
 interface Options {
   /** The route name the screen is shown under. */
-  route?: (typeof ALL_ROUTES)[number];
+  route?: RouteName;
   params?: object;
   store?: AppStore;
   /** Put this member into the store first (null: none). */
   member?: MemberRecord | null;
+  /** The history to start from, in place of the one `historyTo` gives. */
+  initialState?: InitialState;
+  /** Let the stacks slide screens in and out, as on a device (off: every step ends at once). */
+  transitions?: boolean;
+}
+
+type Leaf = { name: string; key?: string; params?: object };
+
+function focusedLeaf(state: NavigationState | PartialState<NavigationState> | undefined): Leaf[] {
+  if (!state?.routes?.length) return [];
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  return [route as Leaf, ...focusedLeaf(route.state)];
+}
+
+/** The status bar as the stack of mounted `StatusBar` elements sets it now. */
+export function statusBarInForce() {
+  type Entry = {
+    backgroundColor?: { value: unknown } | null;
+    barStyle?: { value: unknown } | null;
+    translucent?: boolean | null;
+  };
+  const stack = (StatusBar as unknown as { _propsStack: Entry[] })._propsStack;
+  const bar: { backgroundColor?: unknown; barStyle?: unknown; translucent?: boolean } = {};
+  for (const entry of stack) {
+    if (entry.backgroundColor != null) bar.backgroundColor = entry.backgroundColor.value;
+    if (entry.barStyle != null) bar.barStyle = entry.barStyle.value;
+    if (entry.translucent != null) bar.translucent = entry.translucent;
+  }
+  return bar;
 }
 
 /**
- * Shows one screen in a real store and navigation container, with every other route
- * name registered as a probe that prints where navigation went.
+ * The navigator's own element for a route with another component in it: the route
+ * keeps everything its navigator gives it (focus, a nested navigator's place).
  */
-export function renderScreen(Screen: ComponentType, options: Options = {}) {
+function withComponent(own: ReactElement, component: ComponentType) {
+  const props = own.props as { screen?: object };
+  if (!props.screen) return createElement(component);
+  return cloneElement(own as ReactElement<{ screen: object }>, {
+    screen: { ...props.screen, component, getComponent: undefined, children: undefined },
+  });
+}
+
+function mount(Screen: ComponentType | null, options: Options) {
   const store = options.store ?? createStore();
   const member = options.member === undefined ? testMember : options.member;
   if (member) store.dispatch(setUser({ member, banners: [] }));
   const name = options.route ?? 'Home';
-  const Stack = createStackNavigator();
+  const initialState = options.initialState ?? historyTo(name, options.params);
+  const navigation = navigationRef;
+
+  // The navigators that hold the starting history stay themselves; every other route
+  // is the screen under test or a probe.
+  const kept = namesIn(initialState);
+  const standIn = Screen
+    ? (route: { name: string }, own: ReactElement) => {
+        // The side menu is not a screen: it is left out beside a screen under test.
+        if (route.name === 'DrawerMenu') return null;
+        if (route.name !== name && NAVIGATOR_ROUTES.includes(route.name as RouteName)) {
+          if (kept.has(route.name)) return undefined;
+        }
+        return withComponent(own, route.name === name ? Screen : Probe);
+      }
+    : null;
+
   const utils = render(
     <Provider store={store}>
-      <AppRoot>
-        <Stack.Navigator
-          initialRouteName={name}
-          screenOptions={{ headerShown: false, animation: 'none' }}
-        >
-          <Stack.Screen name={name} component={Screen} initialParams={options.params} />
-          {ALL_ROUTES.filter((other) => other !== name).map((other) => (
-            <Stack.Screen key={other} name={other} component={Probe} />
-          ))}
-        </Stack.Navigator>
-      </AppRoot>
+      <ScreenTransitions.Provider value={options.transitions ?? false}>
+        <ScreenStandIn.Provider value={standIn}>
+          <AppRoot initialState={initialState}>
+            <StackNavigator />
+          </AppRoot>
+        </ScreenStandIn.Provider>
+      </ScreenTransitions.Provider>
     </Provider>,
   );
-  return { store, ...utils };
+
+  /** The names from the root stack down to the screen in front. */
+  const focusedPath = () =>
+    navigation.isReady() ? focusedLeaf(navigation.getRootState()).map((r) => r.name) : [];
+  return { store, navigation, focusedPath, ...utils };
+}
+
+/**
+ * Shows one screen in the app's own navigators, with a real store: the screen under
+ * `route`, reached through the history a member has there (`historyTo`), and every
+ * other screen standing in as a probe that prints where navigation went.
+ */
+export function renderScreen(Screen: ComponentType, options: Options = {}) {
+  return mount(Screen, options);
+}
+
+/** The app's own navigators and screens, starting from the history to `route`. */
+export function renderApp(options: Options = {}) {
+  return mount(null, options);
 }

@@ -49,6 +49,10 @@ jest.mock('@expo/vector-icons', () => require('./iconDouble'));
 jest.mock('@expo/vector-icons/Feather', () => require('./iconDouble'));
 jest.mock('@expo/vector-icons/FontAwesome', () => require('./iconDouble'));
 
+// The download manager does not exist under Node; the app's navigators load the
+// downloads screen, which sits on it.
+jest.mock('react-native-blob-util', () => require('./blobUtilDouble'));
+
 // The web view's native module does not exist under Node; the embedded video player sits on it.
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
-import { StatusBar, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { renderScreen } from '../../test/renderScreen';
+import { renderScreen, statusBarInForce } from '../../test/renderScreen';
 import { PaymentHistory } from './PaymentHistory';
 import { plotDetails } from './plots.fixtures';
 
@@ -42,8 +42,11 @@ describe('PaymentHistory', () => {
       route: 'PaymentHistory',
       params: { plot_details: plotDetails(4) },
     });
-    const bar = screen.UNSAFE_getByType(StatusBar);
-    expect(bar.props).toMatchObject({ backgroundColor: '#f5f5f5', translucent: true });
+    expect(statusBarInForce()).toEqual({
+      backgroundColor: '#f5f5f5',
+      barStyle: 'dark-content',
+      translucent: true,
+    });
   });
 
   it('shows only its header for a missing record rather than failing', () => {
