@@ -30,8 +30,12 @@ interface Watched {
   /** What the page's Content-Security-Policy refused, as "directive: address". */
   violations: () => Promise<string[]>;
   consoleLines: string[];
+  /** The app's own text files over 1 KB that came uncompressed, as "type address". */
+  sentPlain: string[];
   close: () => Promise<void>;
 }
+
+const TEXT_TYPE = /javascript|text\/html|text\/css|json|font\/ttf|font\/otf|application\/wasm/;
 
 async function watchedPage(): Promise<Watched> {
   const context = await browser.newContext({
@@ -60,6 +64,14 @@ async function watchedPage(): Promise<Watched> {
       return done;
     }) as typeof WebAssembly.instantiate;
   });
+  const sentPlain: string[] = [];
+  page.on('response', async (response) => {
+    if (!response.url().startsWith(stack.baseUrl)) return;
+    const type = response.headers()['content-type'] ?? '';
+    const { responseBodySize } = await response.request().sizes();
+    if (TEXT_TYPE.test(type) && responseBodySize > 1024 && !response.headers()['content-encoding'])
+      sentPlain.push(`${type} ${response.url()}`);
+  });
   // The machine has no way out to the video service; its page stands in.
   await page.route(/^https:\/\/www\.youtube\.com\//, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>player' }),
@@ -70,7 +82,7 @@ async function watchedPage(): Promise<Watched> {
     )),
     ...consoleLines.filter((line) => /Content Security Policy/i.test(line)),
   ];
-  return { page, violations, consoleLines, close: () => context.close() };
+  return { page, violations, consoleLines, sentPlain, close: () => context.close() };
 }
 
 describe('the page under its Content-Security-Policy', () => {
@@ -95,6 +107,7 @@ describe('the page under its Content-Security-Policy', () => {
       );
       assert.equal(await compiled.jsonValue(), 'ok');
       assert.deepEqual(await watched.violations(), []);
+      assert.deepEqual(watched.sentPlain, []);
     } finally {
       await watched.close();
     }
@@ -123,6 +136,8 @@ describe('the page under its Content-Security-Policy', () => {
       assert.ok(frame, 'the video player frame loaded');
       await frame.getByText('player').waitFor({ timeout: SCREEN_TIMEOUT });
       assert.deepEqual(await watched.violations(), []);
+      // The page, its scripts and fonts, and the API's larger replies all came compressed.
+      assert.deepEqual(watched.sentPlain, []);
     } finally {
       await watched.close();
     }
