@@ -6,7 +6,7 @@ import type { IncomingMessage } from 'node:http';
 import { originOf, type SiteBase } from './address';
 
 /** Where the development screen's video player comes from. */
-export const VIDEO_EMBED_ORIGIN = 'https://www.youtube.com';
+const VIDEO_EMBED_ORIGIN = 'https://www.youtube.com';
 
 export const API_PATH = /^\/api(?:[/?#]|$)/;
 

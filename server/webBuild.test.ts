@@ -117,13 +117,13 @@ describe('precompressBuild', () => {
   });
 
   it.each([
-    ['a small file', 'tiny.js', 'x'.repeat(100), false],
-    ['an engine', 'reader.wasm', Buffer.alloc(8192, 1), true],
-    ['a font', 'assets/a.0123456789abcdef0123456789abcdef.ttf', Buffer.alloc(8192, 2), true],
-    ['a picture', 'assets/a.png', Buffer.alloc(8192, 3), false],
-    ['a compressed font', 'assets/a.woff2', Buffer.alloc(8192, 4), false],
-    ['a file that does not shrink', 'noise.js', crypto.randomBytes(4096), false],
-  ])('%s (%s): copies made %s', async (_case, file, data, copied) => {
+    ['a small file', 'tiny.js', false, 'x'.repeat(100)],
+    ['an engine', 'reader.wasm', true, Buffer.alloc(8192, 1)],
+    ['a font', 'assets/a.0123456789abcdef0123456789abcdef.ttf', true, Buffer.alloc(8192, 2)],
+    ['a picture', 'assets/a.png', false, Buffer.alloc(8192, 3)],
+    ['a compressed font', 'assets/a.woff2', false, Buffer.alloc(8192, 4)],
+    ['a file that does not shrink', 'noise.js', false, crypto.randomBytes(4096)],
+  ])('%s (%s): copies made: %s', async (_case, file, copied, data) => {
     put(file, data);
     await precompressBuild(out());
     expect([has(`${file}.br`), has(`${file}.gz`)]).toEqual([copied, copied]);
@@ -135,10 +135,24 @@ describe('precompressBuild', () => {
     await precompressBuild(out());
     const changed = BUNDLE.replace('console', 'window');
     put('app.js', changed);
+    // As the next build would: written after the copies were made.
+    const later = new Date(Date.now() + 10_000);
+    fs.utimesSync(path.join(out(), 'app.js'), later, later);
     fs.rmSync(path.join(out(), 'gone.js'));
     await precompressBuild(out());
     expect(zlib.brotliDecompressSync(read('app.js.br')).toString()).toBe(changed);
     expect(zlib.gunzipSync(read('app.js.gz')).toString()).toBe(changed);
     expect([has('gone.js.br'), has('gone.js.gz')]).toEqual([false, false]);
+  });
+
+  it('leaves current copies alone on a second run', async () => {
+    put('app.js', BUNDLE);
+    expect(await precompressBuild(out())).toBe(1);
+    const made = fs.statSync(path.join(out(), 'app.js.br')).mtimeMs;
+    fs.writeFileSync(path.join(out(), 'app.js.br'), 'kept');
+    const kept = new Date(made + 1);
+    fs.utimesSync(path.join(out(), 'app.js.br'), kept, kept);
+    expect(await precompressBuild(out())).toBe(1);
+    expect(read('app.js.br').toString()).toBe('kept');
   });
 });

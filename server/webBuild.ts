@@ -108,11 +108,20 @@ function compressed(variant: (typeof VARIANTS)[number], data: Buffer, file: stri
   });
 }
 
+function mtimeOf(file: string): number | undefined {
+  try {
+    return fs.statSync(file).mtimeMs;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every compressible file of
- * the build, which the server sends to browsers that accept them. Copies that would
- * not be smaller are left out, and copies left by an earlier build are replaced or
- * removed. Hands back how many files got copies.
+ * the build, which the server sends to browsers that take them. A copy newer than
+ * its file is kept as it is, so a second run costs nothing; copies that would not be
+ * smaller are left out, and copies of files that are gone are removed. Hands back
+ * how many files have copies.
  */
 export async function precompressBuild(dir: string): Promise<number> {
   const files = fs
@@ -122,23 +131,35 @@ export async function precompressBuild(dir: string): Promise<number> {
   const originals = new Set(files.filter((file) => !VARIANTS.some((v) => file.endsWith(v))));
   for (const file of files) {
     const variant = VARIANTS.find((v) => file.endsWith(v));
-    if (variant && COMPRESSIBLE.test(file.slice(0, -variant.length))) fs.rmSync(file);
+    if (!variant) continue;
+    const original = file.slice(0, -variant.length);
+    if (COMPRESSIBLE.test(original) && !originals.has(original)) fs.rmSync(file);
   }
   let count = 0;
   await Promise.all(
     [...originals]
       .filter((file) => COMPRESSIBLE.test(file))
       .map(async (file) => {
+        const modified = mtimeOf(file) ?? Infinity;
         const data = await fs.promises.readFile(file);
-        if (data.length < COMPRESS_MIN_BYTES) return;
-        let wrote = false;
+        let copies = 0;
         for (const variant of VARIANTS) {
-          const packed = await compressed(variant, data, file);
-          if (packed.length >= data.length) continue;
-          await fs.promises.writeFile(file + variant, packed);
-          wrote = true;
+          const copy = file + variant;
+          const made = mtimeOf(copy);
+          if (made !== undefined && made >= modified && data.length >= COMPRESS_MIN_BYTES) {
+            copies += 1;
+            continue;
+          }
+          const packed =
+            data.length >= COMPRESS_MIN_BYTES ? await compressed(variant, data, file) : undefined;
+          if (packed && packed.length < data.length) {
+            await fs.promises.writeFile(copy, packed);
+            copies += 1;
+          } else if (made !== undefined) {
+            await fs.promises.rm(copy);
+          }
         }
-        if (wrote) count += 1;
+        if (copies > 0) count += 1;
       }),
   );
   return count;

@@ -7,8 +7,8 @@ import path from 'node:path';
 import type { ErrorReply } from '../../app/services/api/records';
 import { API_PATH, type PageHashes } from '../headers';
 
-export const HASHED_CACHE = 'public, max-age=31536000, immutable';
-export const REVALIDATE = 'no-cache';
+const HASHED_CACHE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
 const MEDIA_CACHE = 'public, max-age=3600';
 
 // The bundler names what it emits after its content: "index-<32 hex>.js" under
@@ -38,7 +38,7 @@ function pathOf(url: string): string {
 const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
 
 /** The CSP sources ('sha256-…') of the inline scripts of a page. */
-export function inlineScriptHashes(html: string): PageHashes {
+function inlineScriptHashes(html: string): PageHashes {
   const hashes: PageHashes = [];
   for (const [, attributes, body] of html.matchAll(INLINE_SCRIPT)) {
     if (/\ssrc\s*=/i.test(attributes)) continue;
@@ -110,7 +110,7 @@ export function installSite(app: FastifyInstance, options: SiteOptions): void {
         setHeaders: (reply, file) =>
           reply.header(
             'cache-control',
-            isHashedAsset(path.relative(webRoot, file)) ? HASHED_CACHE : REVALIDATE,
+            isHashedAsset(path.relative(path.resolve(webRoot), file)) ? HASHED_CACHE : REVALIDATE,
           ),
       });
     }
