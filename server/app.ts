@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -8,14 +9,16 @@ import Fastify, {
 import path from 'node:path';
 
 import type { ErrorReply } from '../app/services/api/records';
+import { siteBaseFor } from './address';
 import { AttemptThrottle } from './auth';
 import type { Db } from './db';
+import { API_COMPRESSION, installHeaders } from './headers';
 import { createQueries, type Queries } from './queries';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
 import { plotRoutes } from './routes/plots';
 import { requestRoutes } from './routes/requests';
-import { installSite } from './routes/site';
+import { installSite, pageHashesOf } from './routes/site';
 import { HttpError } from './validate';
 
 export const API_PREFIX = '/api/v1';
@@ -32,7 +35,7 @@ export interface ServerOptions {
   mediaRoot?: string;
   /**
    * Base of the full addresses in replies (post pictures, documents, bank logos),
-   * ending in "/". Unset, each reply uses the address the request came to.
+   * ending in "/". Unset, each reply uses the address the server took the connection on.
    */
   publicUrl?: string;
   /** The clock that decides which instalments are overdue. */
@@ -47,19 +50,6 @@ export interface ServerContext {
   /** Full address of a file under the site, from its path relative to site_url. */
   siteAddress: (request: FastifyRequest, relative: string) => string;
   throttle: { email: AttemptThrottle; address: AttemptThrottle };
-}
-
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-function siteBaseFor(publicUrl: string | undefined) {
-  const fixed = publicUrl ? (publicUrl.endsWith('/') ? publicUrl : `${publicUrl}/`) : undefined;
-  return (request: FastifyRequest): string => {
-    if (fixed) return fixed;
-    // The Host header is the client's own word; anything that is not a plain host
-    // and port is not put into an address.
-    const host = HOST_HEADER.test(request.host) ? request.host : 'localhost';
-    return `${request.protocol}://${host}/`;
-  };
 }
 
 function clientMessage(error: { code?: string; message: string }): string {
@@ -92,7 +82,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const ctx: ServerContext = {
     q: createQueries(options.db),
     now: options.now ?? (() => new Date()),
-    siteAddress: (request, relative) => base(request) + relative,
+    siteAddress: (request, relative) => base(request.raw) + relative,
     throttle: {
       email: new AttemptThrottle(options.loginThrottle?.perEmail ?? 5, windowMs),
       address: new AttemptThrottle(options.loginThrottle?.perAddress ?? 20, windowMs),
@@ -131,8 +121,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     );
   });
 
+  installHeaders(app, { siteBase: base, pageHashes: pageHashesOf(options.webRoot) });
+
   app.register(
     async (api) => {
+      await api.register(compress, API_COMPRESSION);
       await api.register(authRoutes(ctx));
       await api.register(contentRoutes(ctx));
       await api.register(plotRoutes(ctx));

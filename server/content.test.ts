@@ -21,6 +21,21 @@ const MAGIC: Record<string, (b: Buffer) => boolean> = {
     b.subarray(0, 5).toString() === '%PDF-' && b.subarray(-6).toString().includes('%%EOF'),
 };
 
+/** GET from 127.0.0.1 with the given Host header, which fetch would not send. */
+function getWithHost(port: string, path: string, host: string, token?: string) {
+  const headers: Record<string, string> = { host };
+  if (token) headers.authorization = `Bearer ${token}`;
+  return new Promise<string>((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path, headers }, (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve(text));
+      })
+      .on('error', reject);
+  });
+}
+
 /** Fetches a served file and checks that it is what its type says. */
 async function expectFile(url: string, types: string[]) {
   const res = await fetch(url);
@@ -76,29 +91,40 @@ describe('the site beside the API', () => {
     await expectFile(`${server.origin}/${member.image}`, ['image/png', 'image/jpeg']);
   });
 
-  it('builds full addresses from the address the request came to', async () => {
-    const port = new URL(server.origin).port;
-    const body = await new Promise<string>((resolve, reject) => {
-      http
-        .get(
-          {
-            host: '127.0.0.1',
-            port,
-            path: '/api/v1/development-status',
-            headers: { host: `localhost:${port}` },
-          },
-          (res) => {
-            let text = '';
-            res.on('data', (c) => (text += c));
-            res.on('end', () => resolve(text));
-          },
-        )
-        .on('error', reject);
-    });
-    const picture = (JSON.parse(body).developments as DevelopmentPost[]).find(
-      (p) => p.post_type === 'image',
-    )!;
-    expect(picture.url.startsWith(`http://localhost:${port}/media/`)).toBe(true);
+  it.each([
+    ['a foreign host', 'evil.example'],
+    ['a foreign host and port', 'evil.example:8443'],
+    ['the loopback name', 'localhost'],
+  ])(
+    'builds full addresses from the listening address whatever the Host header says: %s',
+    async (_case, host) => {
+      const port = new URL(server.origin).port;
+      const get = (path: string) => getWithHost(port, `/api/v1${path}`, host, token);
+      const { developments } = JSON.parse(await get('/development-status'));
+      const { downloads } = JSON.parse(await get('/downloads'));
+      const addresses = [
+        ...(developments as DevelopmentPost[])
+          .filter((p) => p.post_type === 'image')
+          .map((p) => p.url),
+        ...(downloads as DownloadRecord[]).flatMap((d) => [d.file, d.thumbnail]),
+      ];
+      expect(addresses.length).toBeGreaterThan(2);
+      for (const address of addresses)
+        expect(address.startsWith(`http://127.0.0.1:${port}/media/`)).toBe(true);
+    },
+  );
+
+  it('takes the interface a connection came in by when it listens on every one', async () => {
+    const everywhere = await startTestServer({ host: '0.0.0.0' });
+    try {
+      const port = new URL(everywhere.origin).port;
+      const body = await getWithHost(port, '/api/v1/development-status', 'evil.example');
+      const { developments } = JSON.parse(body);
+      const picture = (developments as DevelopmentPost[]).find((p) => p.post_type === 'image')!;
+      expect(picture.url.startsWith(`http://127.0.0.1:${port}/media/`)).toBe(true);
+    } finally {
+      await everywhere.close();
+    }
   });
 
   it('uses the public address instead when one is set', async () => {

@@ -1,51 +1,96 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
-import { resolveUnder } from './routes/site';
+import { DEMO_MEMBER, seedBulkMember } from './seed';
+import { isHashedAsset } from './routes/site';
 import { startTestServer, type TestServer } from './testing';
+import { precompressBuild } from './webBuild';
 
-/** A raw request: fetch would tidy "..", "%2e" and the like away before sending. */
-function raw(origin: string, method: string, rawPath: string) {
-  const { hostname, port } = new URL(origin);
-  return new Promise<{ status: number; type: string; cache: string; body: string }>(
-    (resolve, reject) => {
-      const req = http.request({ host: hostname, port, method, path: rawPath }, (res) => {
-        let body = '';
-        res.setEncoding('latin1');
-        res.on('data', (c) => (body += c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            type: String(res.headers['content-type'] ?? ''),
-            cache: String(res.headers['cache-control'] ?? ''),
-            body,
-          }),
-        );
-      });
-      req.on('error', reject);
-      req.end();
-    },
-  );
+interface Raw {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  /** The bytes as sent, not decoded. */
+  bytes: Buffer;
+  body: string;
 }
+
+/** A raw request: fetch would tidy "..", "%2e" and the like away, and decode the body. */
+function raw(
+  origin: string,
+  method: string,
+  rawPath: string,
+  headers: Record<string, string> = {},
+): Promise<Raw> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: hostname, port, method, path: rawPath, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          bytes,
+          body: bytes.toString('latin1'),
+        });
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** The directives of a Content-Security-Policy header, each with its sources. */
+function directives(csp: string | undefined): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const part of (csp ?? '').split(';')) {
+    const [name, ...sources] = part.trim().split(/\s+/);
+    if (name) out[name] = sources;
+  }
+  return out;
+}
+
+const SCRIPT = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+const FONT = 'assets/node_modules/fonts/Poppins_600SemiBold.6f1520d107205975713ba09df778f93f.ttf';
+const INLINE = 'window.__started = true;';
+// Big enough to be worth compressing, and not so regular that every encoding ties.
+const scriptText = Array.from(
+  { length: 400 },
+  (_, i) =>
+    `export const value${i} = ${JSON.stringify(crypto.createHash('md5').update(String(i)).digest('hex'))};`,
+).join('\n');
+const wasmBytes = Buffer.concat([
+  Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]),
+  Buffer.alloc(4096, 0),
+]);
 
 let webRoot: string;
 let server: TestServer;
 
+const write = (rel: string, data: string | Buffer) => {
+  fs.mkdirSync(path.dirname(path.join(webRoot, rel)), { recursive: true });
+  fs.writeFileSync(path.join(webRoot, rel), data);
+};
+
 beforeAll(async () => {
   webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-web-'));
-  fs.mkdirSync(path.join(webRoot, '_expo/static/js/web'), { recursive: true });
-  fs.writeFileSync(
-    path.join(webRoot, 'index.html'),
-    '<!doctype html><title>Korvale Housing</title>',
+  write(
+    'index.html',
+    `<!doctype html><title>Korvale Housing</title><style>body{margin:0}</style>` +
+      `<noscript>${'You need to enable JavaScript to run this app. '.repeat(30)}</noscript>` +
+      `<script>${INLINE}</script><script src="/${SCRIPT}" defer></script>`,
   );
-  fs.writeFileSync(
-    path.join(webRoot, '_expo/static/js/web/entry-0123abcd.js'),
-    'console.log("app")',
-  );
-  fs.writeFileSync(path.join(webRoot, 'favicon.ico'), 'ico');
-  fs.writeFileSync(path.join(webRoot, '.build-stamp'), 'stamp');
+  write(SCRIPT, scriptText);
+  write(FONT, crypto.randomBytes(2048));
+  write('zxing_reader.wasm', wasmBytes);
+  write('favicon.ico', 'ico');
+  write('.build-stamp', 'stamp');
+  await precompressBuild(webRoot);
   server = await startTestServer({ webRoot });
 });
 afterAll(async () => {
@@ -54,32 +99,78 @@ afterAll(async () => {
 });
 
 describe('the web app at /', () => {
-  it('serves index.html at / and at any page address, never cached', async () => {
-    for (const page of [
-      '/',
-      '/SignIn',
-      '/plots/17?x=1',
-      '/card/7f3a9c2e5b8d4f1a6c0e9b2d7a4f8c1e',
-    ]) {
+  it.each(['/', '/SignIn', '/plots', '/transfers/new/17', '/plots/17?x=1', '/card/7f3a9c2e5b8d'])(
+    'serves index.html at %s, always revalidated',
+    async (page) => {
       const res = await raw(server.origin, 'GET', page);
       expect(res.status).toBe(200);
-      expect(res.type).toBe('text/html; charset=utf-8');
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
       expect(res.body).toContain('<title>Korvale Housing</title>');
-      expect(res.cache).toBe('no-cache');
+      expect(res.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it('sends the page itself compressed when the browser takes it', async () => {
+    const res = await raw(server.origin, 'GET', '/transfers/new/17', {
+      'accept-encoding': 'br',
+    });
+    expect(res).toMatchObject({ status: 200 });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(zlib.brotliDecompressSync(res.bytes).toString()).toContain('Korvale Housing');
+  });
+
+  describe('a content-hashed script', () => {
+    it.each([
+      ['br, gzip, deflate', 'br', zlib.brotliDecompressSync],
+      ['gzip, deflate', 'gzip', zlib.gunzipSync],
+      ['gzip;q=1, br;q=0', 'gzip', zlib.gunzipSync],
+      ['', undefined, (b: Buffer) => b],
+      ['identity', undefined, (b: Buffer) => b],
+    ])('Accept-Encoding "%s" gets %s', async (accept, encoding, decode) => {
+      const res = await raw(server.origin, 'GET', `/${SCRIPT}`, { 'accept-encoding': accept });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toMatch(
+        /^(application|text)\/javascript; charset=utf-8$/,
+      );
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(Number(res.headers['content-length'])).toBe(res.bytes.length);
+      if (encoding) expect(res.bytes.length).toBeLessThan(scriptText.length / 2);
+      expect(decode(res.bytes).toString()).toBe(scriptText);
+    });
+
+    it('is cached for a year as immutable, as is a hashed font', async () => {
+      for (const file of [SCRIPT, FONT]) {
+        const res = await raw(server.origin, 'GET', `/${file}`, { 'accept-encoding': 'br' });
+        expect(res.status).toBe(200);
+        expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      }
+    });
+  });
+
+  it('sends the QR reader engine as application/wasm, compressed or not, revalidated', async () => {
+    for (const accept of ['br', '']) {
+      const res = await raw(server.origin, 'GET', '/zxing_reader.wasm', {
+        'accept-encoding': accept,
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toBe('application/wasm');
+      // Not named after its content: a new build must reach the browser at once.
+      expect(res.headers['cache-control']).toBe('no-cache');
+      const bytes = accept ? zlib.brotliDecompressSync(res.bytes) : res.bytes;
+      expect(bytes.equals(wasmBytes)).toBe(true);
     }
   });
 
-  it('serves the build’s files, the hashed ones cached for good', async () => {
-    const js = await raw(server.origin, 'GET', '/_expo/static/js/web/entry-0123abcd.js');
-    expect(js).toMatchObject({
-      status: 200,
-      type: 'text/javascript; charset=utf-8',
-      body: 'console.log("app")',
-    });
-    expect(js.cache).toContain('immutable');
-    const icon = await raw(server.origin, 'GET', '/favicon.ico');
-    expect(icon).toMatchObject({ status: 200, type: 'image/x-icon' });
-    expect(icon.cache).not.toContain('immutable');
+  it('answers a missing file of the build’s asset folders with 404, not the page', async () => {
+    for (const p of [
+      '/_expo/static/js/web/entry-ffffffffffffffffffffffffffffffff.js',
+      '/assets/x.png',
+    ]) {
+      const res = await raw(server.origin, 'GET', p);
+      expect(res.status).toBe(404);
+      expect(JSON.parse(res.body)).toEqual({ error: 'Not found' });
+    }
   });
 
   it('does not hand out hidden files of the build', async () => {
@@ -98,18 +189,110 @@ describe('the web app at /', () => {
   });
 });
 
+describe('isHashedAsset', () => {
+  it.each([
+    [SCRIPT, true],
+    [`${SCRIPT}.br`, true],
+    [FONT, true],
+    ['assets/app/assets/images/logo.027f4a1f1c3b3435a4f42a9fd78366ea.png', true],
+    ['assets/node_modules/x/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png', true],
+    ['index.html', false],
+    ['zxing_reader.wasm', false],
+    ['favicon.ico', false],
+    ['assets/app/assets/images/logo.png', false],
+    ['media/posts/0123456789abcdef0123456789abcdef.png', false],
+  ])('%s → %s', (file, hashed) => {
+    expect(isHashedAsset(file)).toBe(hashed);
+  });
+});
+
+describe('the response headers', () => {
+  it('give the page a policy that allows what the app loads and nothing more', async () => {
+    const res = await raw(server.origin, 'GET', '/plots');
+    const csp = directives(res.headers['content-security-policy'] as string);
+    const inline = `'sha256-${crypto.createHash('sha256').update(INLINE).digest('base64')}'`;
+    expect(csp['default-src']).toEqual(["'self'"]);
+    expect(csp['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", inline]);
+    expect(csp['frame-ancestors']).toEqual(["'none'"]);
+    expect(csp['frame-src']).toEqual(['https://www.youtube.com']);
+    expect(csp['object-src']).toEqual(["'none'"]);
+    expect(csp['img-src']).toEqual(["'self'", server.origin]);
+    expect(csp['connect-src']).toEqual(["'self'", server.origin]);
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'permissions-policy': 'camera=(self)',
+    });
+  });
+
+  it('let pictures and documents load from the public address when one is set', async () => {
+    const behindProxy = await startTestServer({
+      webRoot,
+      publicUrl: 'https://members.korvale.example/site',
+    });
+    try {
+      const res = await raw(behindProxy.origin, 'GET', '/');
+      const csp = directives(res.headers['content-security-policy'] as string);
+      expect(csp['img-src']).toEqual(["'self'", 'https://members.korvale.example']);
+      expect(csp['connect-src']).toEqual(["'self'", 'https://members.korvale.example']);
+    } finally {
+      await behindProxy.close();
+    }
+  });
+
+  it('keep every API reply out of caches, the sign-in reply with its token first', async () => {
+    const login = await server.api('/login', {
+      body: { email: DEMO_MEMBER.email, password: DEMO_MEMBER.password },
+    });
+    expect(login.status).toBe(200);
+    for (const res of [
+      login,
+      await server.api('/my-plots'),
+      await server.api('/health'),
+      await server.api('/no-such-request'),
+    ])
+      expect(res.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('compress a large API reply on the fly, and leave a small one as it is', async () => {
+    const bulk = seedBulkMember(server.db, { plots: 200, instalmentsOnOnePlot: 2 });
+    const token = server.tokenFor(bulk.email);
+    const plain = await raw(server.origin, 'GET', '/api/v1/my-plots', {
+      authorization: `Bearer ${token}`,
+    });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    for (const [accept, encoding, decode] of [
+      ['gzip', 'gzip', zlib.gunzipSync],
+      ['br, gzip', 'br', zlib.brotliDecompressSync],
+    ] as const) {
+      const res = await raw(server.origin, 'GET', '/api/v1/my-plots', {
+        authorization: `Bearer ${token}`,
+        'accept-encoding': accept,
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(res.bytes.length).toBeLessThan(plain.bytes.length / 4);
+      expect(JSON.parse(decode(res.bytes).toString())).toEqual(JSON.parse(plain.body));
+    }
+    const small = await raw(server.origin, 'GET', '/api/v1/health', { 'accept-encoding': 'gzip' });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(small.body)).toEqual({ status: 'ok' });
+  });
+});
+
 describe('the media files', () => {
   it('serves a photo, and answers HEAD with its length', async () => {
     const get = await raw(server.origin, 'GET', '/media/members/amina.png');
-    expect(get).toMatchObject({ status: 200, type: 'image/png' });
-    const head = await new Promise<http.IncomingMessage>((resolve) =>
-      http.request(`${server.origin}/media/members/amina.png`, { method: 'HEAD' }, resolve).end(),
-    );
-    expect(head.statusCode).toBe(200);
+    expect(get.status).toBe(200);
+    expect(get.headers['content-type']).toBe('image/png');
+    const head = await raw(server.origin, 'HEAD', '/media/members/amina.png');
+    expect(head.status).toBe(200);
     expect(Number(head.headers['content-length'])).toBe(
       fs.statSync(path.join(__dirname, 'site/media/members/amina.png')).size,
     );
-    head.resume();
   });
 
   it.each([
@@ -119,7 +302,6 @@ describe('the media files', () => {
     '/media/..%5c..%5cdb.ts',
     '/media/../cards/amina-card.png',
     '/media/%2e%2e/cards/amina-card.png',
-    '/media/members/amina.png%00.txt',
     '/media/members/',
     '/media/',
     '/media/.hidden',
@@ -130,27 +312,13 @@ describe('the media files', () => {
     expect(JSON.parse(res.body)).toEqual({ error: 'Not found' });
   });
 
-  it('answers an address that is not valid percent-encoding with 400 JSON', async () => {
-    const res = await raw(server.origin, 'GET', '/media/%E0%A4%A');
+  it.each([
+    ['not valid percent-encoding', '/media/%E0%A4%A'],
+    ['a NUL byte', '/media/members/amina.png%00.txt'],
+  ])('answers an address with %s with 400 JSON', async (_case, p) => {
+    const res = await raw(server.origin, 'GET', p);
     expect(res.status).toBe(400);
     expect(JSON.parse(res.body)).toEqual({ error: expect.any(String) });
-  });
-});
-
-describe('resolveUnder', () => {
-  const root = path.join(os.tmpdir(), 'root');
-  it.each([
-    ['a/b.png', path.join(root, 'a', 'b.png')],
-    ['a//b.png', path.join(root, 'a', 'b.png')],
-    ['a%20b.png', path.join(root, 'a b.png')],
-    ['../x', null],
-    ['a/../../x', null],
-    ['%2e%2e/x', null],
-    ['a/.git/config', null],
-    ['', null],
-    ['/', null],
-    ['a\\..\\x', null],
-  ])('%s → %s', (p, expected) => {
-    expect(resolveUnder(root, p)).toBe(expected);
+    expect(res.body).not.toContain('PNG');
   });
 });

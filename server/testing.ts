@@ -35,14 +35,15 @@ export interface ApiInit {
  * the demo data. Each caller gets its own database; close() removes it.
  */
 export async function startTestServer(
-  options: Partial<Omit<ServerOptions, 'db' | 'now'>> & { seed?: boolean } = {},
+  options: Partial<Omit<ServerOptions, 'db' | 'now'>> & { seed?: boolean; host?: string } = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-'));
   const { db } = openDatabase(path.join(dir, 'members.sqlite'));
   const now = new Date();
   if (options.seed !== false) seedDemo(db, { now });
-  const app = buildServer({ ...options, db, now: () => now });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { host = '127.0.0.1', ...serverOptions } = options;
+  const app = buildServer({ ...serverOptions, db, now: () => now });
+  await app.listen({ host, port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const origin = `http://127.0.0.1:${port}`;

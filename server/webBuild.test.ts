@@ -1,8 +1,16 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
-import { ensureWebBuild, webBuildStatus, WEB_BUILD_ENV, type BuildCommand } from './webBuild';
+import {
+  ensureWebBuild,
+  precompressBuild,
+  webBuildStatus,
+  WEB_BUILD_ENV,
+  type BuildCommand,
+} from './webBuild';
 
 let root: string;
 let builds: Record<string, string>[];
@@ -14,7 +22,10 @@ const fakeBuild: BuildCommand = async (dir, env) => {
   fs.rmSync(out, { recursive: true, force: true });
   fs.mkdirSync(out, { recursive: true });
   fs.writeFileSync(path.join(out, 'index.html'), `<!doctype html>${env.EXPO_PUBLIC_API_BASE_URL}`);
+  fs.mkdirSync(path.join(out, '_expo'));
+  fs.writeFileSync(path.join(out, '_expo', 'entry.js'), BUNDLE);
 };
+const BUNDLE = Array.from({ length: 300 }, (_, i) => `console.log(${i} * ${i});`).join('\n');
 
 const write = (file: string, text: string) => {
   fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
@@ -86,5 +97,62 @@ describe('ensureWebBuild', () => {
       }),
     ).rejects.toThrow('bundler failed');
     expect(webBuildStatus(root).current).toBe(false);
+  });
+});
+
+describe('precompressBuild', () => {
+  const out = () => path.join(root, 'dist', 'web');
+  const put = (file: string, data: string | Buffer) => {
+    fs.mkdirSync(path.dirname(path.join(out(), file)), { recursive: true });
+    fs.writeFileSync(path.join(out(), file), data);
+  };
+  const has = (file: string) => fs.existsSync(path.join(out(), file));
+  const read = (file: string) => fs.readFileSync(path.join(out(), file));
+
+  it('leaves a brotli and a gzip copy beside each compressible file of a build', async () => {
+    await ensure();
+    expect(zlib.brotliDecompressSync(read('_expo/entry.js.br')).toString()).toBe(BUNDLE);
+    expect(zlib.gunzipSync(read('_expo/entry.js.gz')).toString()).toBe(BUNDLE);
+    expect(read('_expo/entry.js.br').length).toBeLessThan(BUNDLE.length / 4);
+  });
+
+  it.each([
+    ['a small file', 'tiny.js', false, 'x'.repeat(100)],
+    ['an engine', 'reader.wasm', true, Buffer.alloc(8192, 1)],
+    ['a font', 'assets/a.0123456789abcdef0123456789abcdef.ttf', true, Buffer.alloc(8192, 2)],
+    ['a picture', 'assets/a.png', false, Buffer.alloc(8192, 3)],
+    ['a compressed font', 'assets/a.woff2', false, Buffer.alloc(8192, 4)],
+    ['a file that does not shrink', 'noise.js', false, crypto.randomBytes(4096)],
+  ])('%s (%s): copies made: %s', async (_case, file, copied, data) => {
+    put(file, data);
+    await precompressBuild(out());
+    expect([has(`${file}.br`), has(`${file}.gz`)]).toEqual([copied, copied]);
+  });
+
+  it('replaces the copies of a changed file and drops those of a removed one', async () => {
+    put('app.js', BUNDLE);
+    put('gone.js', BUNDLE);
+    await precompressBuild(out());
+    const changed = BUNDLE.replace('console', 'window');
+    put('app.js', changed);
+    // As the next build would: written after the copies were made.
+    const later = new Date(Date.now() + 10_000);
+    fs.utimesSync(path.join(out(), 'app.js'), later, later);
+    fs.rmSync(path.join(out(), 'gone.js'));
+    await precompressBuild(out());
+    expect(zlib.brotliDecompressSync(read('app.js.br')).toString()).toBe(changed);
+    expect(zlib.gunzipSync(read('app.js.gz')).toString()).toBe(changed);
+    expect([has('gone.js.br'), has('gone.js.gz')]).toEqual([false, false]);
+  });
+
+  it('leaves current copies alone on a second run', async () => {
+    put('app.js', BUNDLE);
+    expect(await precompressBuild(out())).toBe(1);
+    const made = fs.statSync(path.join(out(), 'app.js.br')).mtimeMs;
+    fs.writeFileSync(path.join(out(), 'app.js.br'), 'kept');
+    const kept = new Date(made + 1);
+    fs.utimesSync(path.join(out(), 'app.js.br'), kept, kept);
+    expect(await precompressBuild(out())).toBe(1);
+    expect(read('app.js.br').toString()).toBe('kept');
   });
 });

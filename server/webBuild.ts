@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import { API_PREFIX } from './app';
 
@@ -17,6 +19,9 @@ export const WEB_BUILD_ENV = {
 } as const;
 
 const STAMP = '.build-stamp';
+// Part of the stamp: a build stamped by an older version of this script (one without
+// the compressed copies, say) is made again.
+const BUILD_FORMAT = 'precompressed br+gz';
 const INPUT_FILES = [
   'index.ts',
   'index.js',
@@ -56,6 +61,7 @@ export function webSourceHash(
   for (const dir of INPUT_DIRS) listFiles(root, dir, files);
   files.sort();
   const hash = crypto.createHash('sha256');
+  hash.update(BUILD_FORMAT);
   hash.update(JSON.stringify(Object.entries(env).sort()));
   for (const file of files) {
     hash.update(`\0${file}\0`);
@@ -78,6 +84,85 @@ export function webBuildStatus(root: string = REPO_ROOT): { current: boolean; re
   return stamp === webSourceHash(root)
     ? { current: true, reason: 'the web build is up to date' }
     : { current: false, reason: 'the app has changed since the web build was made' };
+}
+
+/** Files of the build worth sending compressed: text, and binaries that are not compressed already. */
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|xml|webmanifest|wasm|ttf|otf|ico)$/i;
+/** Below this a compressed copy saves less than the headers it costs. */
+const COMPRESS_MIN_BYTES = 1024;
+const VARIANTS = ['.br', '.gz'] as const;
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+function compressed(variant: (typeof VARIANTS)[number], data: Buffer, file: string) {
+  if (variant === '.gz') return gzip(data, { level: zlib.constants.Z_BEST_COMPRESSION });
+  return brotli(data, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      [zlib.constants.BROTLI_PARAM_MODE]: /\.(wasm|ttf|otf|ico)$/i.test(file)
+        ? zlib.constants.BROTLI_MODE_GENERIC
+        : zlib.constants.BROTLI_MODE_TEXT,
+    },
+  });
+}
+
+function mtimeOf(file: string): number | undefined {
+  try {
+    return fs.statSync(file).mtimeMs;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every compressible file of
+ * the build, which the server sends to browsers that take them. A copy newer than
+ * its file is kept as it is, so a second run costs nothing; copies that would not be
+ * smaller are left out, and copies of files that are gone are removed. Hands back
+ * how many files have copies.
+ */
+export async function precompressBuild(dir: string): Promise<number> {
+  const files = fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+  const originals = new Set(files.filter((file) => !VARIANTS.some((v) => file.endsWith(v))));
+  for (const file of files) {
+    const variant = VARIANTS.find((v) => file.endsWith(v));
+    if (!variant) continue;
+    const original = file.slice(0, -variant.length);
+    if (COMPRESSIBLE.test(original) && !originals.has(original)) fs.rmSync(file);
+  }
+  let count = 0;
+  await Promise.all(
+    [...originals]
+      .filter((file) => COMPRESSIBLE.test(file))
+      .map(async (file) => {
+        const modified = mtimeOf(file) ?? Infinity;
+        const data = await fs.promises.readFile(file);
+        let copies = 0;
+        for (const variant of VARIANTS) {
+          const copy = file + variant;
+          const made = mtimeOf(copy);
+          if (made !== undefined && made >= modified && data.length >= COMPRESS_MIN_BYTES) {
+            copies += 1;
+            continue;
+          }
+          const packed =
+            data.length >= COMPRESS_MIN_BYTES ? await compressed(variant, data, file) : undefined;
+          if (packed && packed.length < data.length) {
+            await fs.promises.writeFile(copy, packed);
+            copies += 1;
+          } else if (made !== undefined) {
+            await fs.promises.rm(copy);
+          }
+        }
+        if (copies > 0) count += 1;
+      }),
+  );
+  return count;
 }
 
 export type BuildCommand = (root: string, env: Record<string, string>) => Promise<void>;
@@ -118,6 +203,7 @@ export async function ensureWebBuild(
   await (options.build ?? npmBuildWeb)(root, { ...WEB_BUILD_ENV });
   if (!fs.existsSync(path.join(dir, 'index.html')))
     throw new Error(`the web build left no ${dir}/index.html`);
+  await precompressBuild(dir);
   fs.writeFileSync(path.join(dir, STAMP), `${hash}\n`);
   return { dir, built: true };
 }

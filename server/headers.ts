@@ -1,0 +1,75 @@
+import type { FastifyCompressOptions } from '@fastify/compress';
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+
+import { originOf, type SiteBase } from './address';
+
+/** Where the development screen's video player comes from. */
+const VIDEO_EMBED_ORIGIN = 'https://www.youtube.com';
+
+export const API_PATH = /^\/api(?:[/?#]|$)/;
+
+/** The inline scripts of the page the browser may run, as CSP sources ('sha256-…'). */
+export type PageHashes = string[];
+
+export interface HeaderOptions {
+  siteBase: SiteBase;
+  /** Asked for every reply, so that a rebuilt index.html is allowed as it stands. */
+  pageHashes: () => PageHashes;
+}
+
+/**
+ * API replies compressed on the fly above a small size. Request bodies are never
+ * inflated: the app sends none compressed.
+ */
+export const API_COMPRESSION: FastifyCompressOptions = {
+  encodings: ['br', 'gzip'],
+  threshold: 1024,
+  globalDecompression: false,
+};
+
+/**
+ * The response headers of every reply: a Content-Security-Policy that lets the page
+ * load only what the web app loads, no framing, no sniffing, the camera for this
+ * origin alone, and no caching of API replies (the sign-in reply carries the token).
+ */
+export function installHeaders(app: FastifyInstance, options: HeaderOptions): void {
+  const site = (request: IncomingMessage) => originOf(options.siteBase(request));
+  app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        baseUri: ["'self'"],
+        objectSrc: ["'none'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+        // The QR reader compiles its WebAssembly engine, fetched from this origin.
+        scriptSrc: [() => ["'self'", "'wasm-unsafe-eval'", ...options.pageHashes()].join(' ')],
+        // Inline style elements: react-native-web's style sheet, index.html's reset, and
+        // the @font-face rules the font loader writes as each font is asked for, whose
+        // text changes with every font and so cannot be named by hash.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        fontSrc: ["'self'"],
+        // Member photos, post pictures and documents come from the site address.
+        imgSrc: ["'self'", site],
+        connectSrc: ["'self'", site],
+        frameSrc: [VIDEO_EMBED_ORIGIN],
+      },
+    },
+    // The video service refuses to play in a frame that sends no referrer.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    xFrameOptions: { action: 'deny' },
+    // Pictures and documents are public files the app may load from another origin
+    // (PUBLIC_URL on another host, or 127.0.0.1 against a page opened as localhost).
+    crossOriginResourcePolicy: false,
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('permissions-policy', 'camera=(self)');
+    if (API_PATH.test(request.url)) reply.header('cache-control', 'no-store');
+    else if (!request.url.startsWith('/media/'))
+      reply.header('cross-origin-resource-policy', 'same-origin');
+  });
+}
