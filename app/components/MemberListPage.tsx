@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactElement, ReactNode } from 'react';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StatusBar, StyleSheet, View, type FlatListProps } from 'react-native';
 
 import { COLORS, useAppTheme } from '../constants';
@@ -25,6 +25,8 @@ interface Props<T> {
   /** Drawn below the last row. */
   footer?: ReactElement;
   windowSize?: FlatListProps<T>['windowSize'];
+  maxToRenderPerBatch?: FlatListProps<T>['maxToRenderPerBatch'];
+  updateCellsBatchingPeriod?: FlatListProps<T>['updateCellsBatchingPeriod'];
   /** Dialogs and sheets, present whatever the busy flag. */
   children?: ReactNode;
 }
@@ -46,11 +48,14 @@ export function MemberListPage<T>({
   brandStatusBar,
   footer,
   windowSize,
+  maxToRenderPerBatch,
+  updateCellsBatchingPeriod,
   children,
 }: Props<T>) {
   const navigation = useNavigation();
   const { colors } = useAppTheme();
   const member = useAppSelector((state) => state.user.member);
+  const renderCell = useCallback(({ item }: { item: T }) => renderItem(item), [renderItem]);
   return (
     <View style={[screenFrame.page, { backgroundColor: colors.background2 }]}>
       {brandStatusBar ? (
@@ -78,7 +83,9 @@ export function MemberListPage<T>({
             ListEmptyComponent={emptyText ? <EmptyCard description={emptyText} /> : null}
             ListFooterComponent={footer}
             windowSize={windowSize}
-            renderItem={({ item }) => renderItem(item)}
+            maxToRenderPerBatch={maxToRenderPerBatch}
+            updateCellsBatchingPeriod={updateCellsBatchingPeriod}
+            renderItem={renderCell}
           />
         </>
       )}

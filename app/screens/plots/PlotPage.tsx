@@ -94,7 +94,8 @@ export function PlotPage({ details, top }: Props) {
       }
       contentContainerStyle={GlobalStyleSheet.container}
       initialNumToRender={8}
-      maxToRenderPerBatch={8}
+      maxToRenderPerBatch={2}
+      updateCellsBatchingPeriod={16}
       windowSize={5}
     />
   );
