@@ -3,6 +3,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The web build's fonts are WOFF2 files (app/shell/fonts.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 // Nothing the web build draws animates through Reanimated: the drawer's web view and
 // the gesture handler's web code do without it, and the gesture handler only probes
 // for it. Leaving it out takes about a third off the web bundle.
