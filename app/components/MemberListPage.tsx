@@ -25,8 +25,6 @@ interface Props<T> {
   /** Drawn below the last row. */
   footer?: ReactElement;
   windowSize?: FlatListProps<T>['windowSize'];
-  maxToRenderPerBatch?: FlatListProps<T>['maxToRenderPerBatch'];
-  updateCellsBatchingPeriod?: FlatListProps<T>['updateCellsBatchingPeriod'];
   /** Dialogs and sheets, present whatever the busy flag. */
   children?: ReactNode;
 }
@@ -48,8 +46,6 @@ export function MemberListPage<T>({
   brandStatusBar,
   footer,
   windowSize,
-  maxToRenderPerBatch,
-  updateCellsBatchingPeriod,
   children,
 }: Props<T>) {
   const navigation = useNavigation();
@@ -83,8 +79,6 @@ export function MemberListPage<T>({
             ListEmptyComponent={emptyText ? <EmptyCard description={emptyText} /> : null}
             ListFooterComponent={footer}
             windowSize={windowSize}
-            maxToRenderPerBatch={maxToRenderPerBatch}
-            updateCellsBatchingPeriod={updateCellsBatchingPeriod}
             renderItem={renderCell}
           />
         </>

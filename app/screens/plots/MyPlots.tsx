@@ -48,8 +48,6 @@ export function MyPlots() {
       items={plots}
       renderItem={renderPlot}
       windowSize={5}
-      maxToRenderPerBatch={2}
-      updateCellsBatchingPeriod={16}
     />
   );
 }

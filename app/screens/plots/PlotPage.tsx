@@ -94,8 +94,7 @@ export function PlotPage({ details, top }: Props) {
       }
       contentContainerStyle={GlobalStyleSheet.container}
       initialNumToRender={8}
-      maxToRenderPerBatch={2}
-      updateCellsBatchingPeriod={16}
+      maxToRenderPerBatch={8}
       windowSize={5}
     />
   );
