@@ -1,15 +1,29 @@
 // Learn more https://docs.expo.dev/guides/customizing-metro
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The web build's fonts are WOFF2 files (app/shell/fonts.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 // Nothing the web build draws animates through Reanimated: the drawer's web view and
 // the gesture handler's web code do without it, and the gesture handler only probes
 // for it. Leaving it out takes about a third off the web bundle.
 const WEB_WITHOUT = /^react-native-(reanimated|worklets)(\/|$)/;
+// The camera's web code loads its code reader on its own, with import(); it gets ours,
+// which first points the reader at the engine served with the app.
+const CAMERA = `${path.sep}node_modules${path.sep}expo-camera${path.sep}`;
+const READER = path.join(__dirname, 'app/services/barcodeReader.web.ts');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_WITHOUT.test(moduleName)) return { type: 'empty' };
+  if (
+    platform === 'web' &&
+    moduleName === 'barcode-detector' &&
+    context.originModulePath.includes(CAMERA)
+  )
+    return { type: 'sourceFile', filePath: READER };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 

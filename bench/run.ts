@@ -10,12 +10,22 @@ import zlib from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import {
+  armTapTimer,
+  scrollToEnd,
+  settledCount,
+  tapTime,
+  type ScrollMeasure,
+  type TapMeasure,
+} from './lists';
 import { seedBulkMember, type BulkMember } from '../server/seed';
 import { serve } from '../server/serve';
 import { ensureWebBuild, REPO_ROOT } from '../server/webBuild';
 
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const API = 'api/v1';
+// BENCH_SCROLL=0 leaves out the long scrolls, which take the most time.
+const SCROLL = process.env.BENCH_SCROLL !== '0';
 
 interface SignedIn {
   token: string;
@@ -71,63 +81,81 @@ async function coldStart(browser: Browser, base: string, as: SignedIn | undefine
   });
 }
 
-interface ListMeasure {
-  ms: number;
-  rows: number;
-  nodes: number;
+interface ListMeasure extends TapMeasure {
+  scroll?: ScrollMeasure;
 }
 
-async function domCount(page: Page, rowSelector: string) {
-  return {
-    rows: await page.locator(rowSelector).count(),
-    nodes: await page.evaluate(() => document.getElementsByTagName('*').length),
-  };
-}
-
-async function myPlots(browser: Browser, base: string, as: SignedIn): Promise<ListMeasure> {
-  const results: ListMeasure[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const page = await freshPage(browser, as);
+/**
+ * Opens a list from the screen before it: `opener` is tapped once `ready` is shown,
+ * then the tap is timed and the settled DOM counted; with `scroll`, the list is then
+ * scrolled to its end.
+ */
+async function openList(
+  browser: Browser,
+  base: string,
+  as: SignedIn,
+  steps: { before?: string; tap: string; row: string; scroll: boolean },
+): Promise<ListMeasure> {
+  const page = await freshPage(browser, as);
+  try {
     await page.goto(base);
-    const tile = page.getByText('My Plots', { exact: true });
+    if (steps.before)
+      await page.getByText(steps.before, { exact: true }).click({ timeout: 60_000 });
+    const tile = page.getByText(steps.tap, { exact: true }).first();
     await tile.waitFor({ timeout: 60_000 });
-    const started = Date.now();
+    await armTapTimer(page, steps.row);
     await tile.click();
-    await page.locator('[data-testid="society-card"]').first().waitFor({ timeout: 60_000 });
-    const ms = Date.now() - started;
-    await page.waitForTimeout(300);
-    results.push({ ms, ...(await domCount(page, '[data-testid="society-card"]')) });
+    const tapMs = await tapTime(page);
+    const counted = await settledCount(page, steps.row);
+    const scroll = steps.scroll ? await scrollToEnd(page, steps.row) : undefined;
+    return { tapMs, ...counted, scroll };
+  } finally {
     await page.context().close();
   }
-  return pick(results);
 }
 
-async function plotDetails(browser: Browser, base: string, as: SignedIn): Promise<ListMeasure> {
-  const results: ListMeasure[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const page = await freshPage(browser, as);
-    await page.goto(base);
-    await page.getByText('My Plots', { exact: true }).click({ timeout: 60_000 });
-    // The first plot of a bulk member carries the long schedule.
-    const view = page.getByText('View Details', { exact: true }).first();
-    await view.waitFor({ timeout: 60_000 });
-    const started = Date.now();
-    await view.click();
-    await page.locator('[data-testid="schedule-row"]').first().waitFor({ timeout: 60_000 });
-    const ms = Date.now() - started;
-    await page.waitForTimeout(300);
-    results.push({ ms, ...(await domCount(page, '[data-testid="schedule-row"]')) });
-    await page.context().close();
-  }
-  return pick(results);
-}
+const MY_PLOTS = { tap: 'My Plots', row: '[data-testid="society-card"]' };
+// The first plot of a bulk member carries the long schedule.
+const PLOT_DETAILS = {
+  before: 'My Plots',
+  tap: 'View Details',
+  row: '[data-testid="schedule-row"]',
+};
 
 function pick(results: ListMeasure[]): ListMeasure {
-  return {
-    ms: median(results.map((r) => r.ms)),
-    rows: median(results.map((r) => r.rows)),
-    nodes: median(results.map((r) => r.nodes)),
+  const of = (get: (m: ListMeasure) => number | undefined) => {
+    const values = results.map(get).filter((v): v is number => v !== undefined);
+    return values.length ? median(values) : NaN;
   };
+  const scrolled = results.some((r) => r.scroll);
+  return {
+    tapMs: of((r) => r.tapMs),
+    rows: of((r) => r.rows),
+    nodes: of((r) => r.nodes),
+    scroll: scrolled
+      ? {
+          seconds: of((r) => r.scroll?.seconds),
+          fps: of((r) => r.scroll?.fps),
+          dropped: of((r) => r.scroll?.dropped),
+          worstMs: of((r) => r.scroll?.worstMs),
+          blank: of((r) => r.scroll?.blank),
+        }
+      : undefined,
+  };
+}
+
+/** Runs each measure `RUNS` times, interleaved, and keeps the medians. */
+async function interleaved<K extends string>(
+  measures: Record<K, () => Promise<ListMeasure>>,
+): Promise<Record<K, ListMeasure>> {
+  const results = {} as Record<K, ListMeasure[]>;
+  const keys = Object.keys(measures) as K[];
+  for (const key of keys) results[key] = [];
+  for (let i = 0; i < RUNS; i += 1)
+    for (const key of keys) results[key].push(await measures[key]());
+  const picked = {} as Record<K, ListMeasure>;
+  for (const key of keys) picked[key] = pick(results[key]);
+  return picked;
 }
 
 function filesUnder(dir: string, suffix: RegExp): string[] {
@@ -138,8 +166,7 @@ function filesUnder(dir: string, suffix: RegExp): string[] {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-function bundleSizes() {
-  const webRoot = path.join(REPO_ROOT, 'dist/web');
+function bundleSizes(webRoot: string) {
   const web = filesUnder(path.join(webRoot, '_expo/static/js'), /\.js$/);
   // What every start downloads: the scripts index.html names. The rest loads on demand.
   const html = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
@@ -164,17 +191,58 @@ function bundleSizes() {
   return { raw, gzip, onDemand, android: androidSize };
 }
 
+const ms = (value: number) => `${Math.round(value)} ms`;
+const percent = (share: number) => `${(share * 100).toFixed(1)}%`;
+
+function listRows(name: string, sizes: string, small: ListMeasure, large: ListMeasure) {
+  const rows = [
+    [
+      `${name}, tap to first row: ${sizes}`,
+      ms(small.tapMs),
+      ms(large.tapMs),
+      ratio(large.tapMs, small.tapMs),
+    ],
+    [
+      `${name}, rendered rows (settled)`,
+      `${small.rows}`,
+      `${large.rows}`,
+      ratio(large.rows, small.rows),
+    ],
+    [
+      `${name}, DOM nodes (settled)`,
+      `${small.nodes}`,
+      `${large.nodes}`,
+      ratio(large.nodes, small.nodes),
+    ],
+  ];
+  const scroll = large.scroll;
+  if (scroll) {
+    rows.push(
+      [
+        `${name}, scroll to end at 4x CPU: time / fps`,
+        `${scroll.seconds.toFixed(1)} s`,
+        `${scroll.fps.toFixed(1)} fps`,
+        '-',
+      ],
+      [`${name}, dropped frames / worst frame`, percent(scroll.dropped), ms(scroll.worstMs), '-'],
+      [`${name}, frames with no row mid-screen`, percent(scroll.blank), '', '-'],
+    );
+  }
+  return rows;
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ratio = (large: number, small: number) => (small > 0 ? (large / small).toFixed(2) : 'n/a');
 
 async function main() {
-  await ensureWebBuild();
+  // BENCH_WEB_ROOT measures another web build as it is (one kept from before a change).
+  const webRoot = process.env.BENCH_WEB_ROOT || (await ensureWebBuild()).dir;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-bench-'));
   const running = await serve({
     host: '127.0.0.1',
     port: 0,
     databasePath: path.join(dir, 'bench.sqlite'),
-    webRoot: path.join(REPO_ROOT, 'dist/web'),
+    webRoot,
     logger: false,
   });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
@@ -197,11 +265,13 @@ async function main() {
     await coldStart(browser, base, undefined);
     const startSignedIn = await coldStart(browser, base, small);
     const startSignIn = await coldStart(browser, base, undefined);
-    const plots10 = await myPlots(browser, base, small);
-    const plots2000 = await myPlots(browser, base, large);
-    const details10 = await plotDetails(browser, base, small);
-    const details1000 = await plotDetails(browser, base, large);
-    const sizes = bundleSizes();
+    const lists = await interleaved({
+      plots10: () => openList(browser, base, small, { ...MY_PLOTS, scroll: false }),
+      plots2000: () => openList(browser, base, large, { ...MY_PLOTS, scroll: SCROLL }),
+      details10: () => openList(browser, base, small, { ...PLOT_DETAILS, scroll: false }),
+      details1000: () => openList(browser, base, large, { ...PLOT_DETAILS, scroll: SCROLL }),
+    });
+    const sizes = bundleSizes(webRoot);
 
     const rows = [
       ['measure', 'small', 'large', 'large/small'],
@@ -211,44 +281,10 @@ async function main() {
         `${startSignIn} ms`,
         '-',
       ],
-      [
-        'My Plots, tap to first row: 10 / 2,000 plots',
-        `${plots10.ms} ms`,
-        `${plots2000.ms} ms`,
-        ratio(plots2000.ms, plots10.ms),
-      ],
-      [
-        'My Plots, rendered rows',
-        `${plots10.rows}`,
-        `${plots2000.rows}`,
-        ratio(plots2000.rows, plots10.rows),
-      ],
-      [
-        'My Plots, DOM nodes',
-        `${plots10.nodes}`,
-        `${plots2000.nodes}`,
-        ratio(plots2000.nodes, plots10.nodes),
-      ],
-      [
-        'Plot Details, tap to first row: 10 / 1,000 instalments',
-        `${details10.ms} ms`,
-        `${details1000.ms} ms`,
-        ratio(details1000.ms, details10.ms),
-      ],
-      [
-        'Plot Details, rendered rows',
-        `${details10.rows}`,
-        `${details1000.rows}`,
-        ratio(details1000.rows, details10.rows),
-      ],
-      [
-        'Plot Details, DOM nodes',
-        `${details10.nodes}`,
-        `${details1000.nodes}`,
-        ratio(details1000.nodes, details10.nodes),
-      ],
+      ...listRows('My Plots', '10 / 2,000 plots', lists.plots10, lists.plots2000),
+      ...listRows('Plot Details', '10 / 1,000 instalments', lists.details10, lists.details1000),
       ['web bundle at start, raw / gzipped', kb(sizes.raw), kb(sizes.gzip), '-'],
-      ['web code loaded on demand (scanner), gzipped', kb(sizes.onDemand), '', '-'],
+      ['web code loaded on demand, gzipped', kb(sizes.onDemand), '', '-'],
       ['Android bundle', kb(sizes.android), '', '-'],
     ];
     const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactElement, ReactNode } from 'react';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StatusBar, StyleSheet, View, type FlatListProps } from 'react-native';
 
 import { COLORS, useAppTheme } from '../constants';
@@ -51,6 +51,7 @@ export function MemberListPage<T>({
   const navigation = useNavigation();
   const { colors } = useAppTheme();
   const member = useAppSelector((state) => state.user.member);
+  const renderCell = useCallback(({ item }: { item: T }) => renderItem(item), [renderItem]);
   return (
     <View style={[screenFrame.page, { backgroundColor: colors.background2 }]}>
       {brandStatusBar ? (
@@ -78,7 +79,7 @@ export function MemberListPage<T>({
             ListEmptyComponent={emptyText ? <EmptyCard description={emptyText} /> : null}
             ListFooterComponent={footer}
             windowSize={windowSize}
-            renderItem={({ item }) => renderItem(item)}
+            renderItem={renderCell}
           />
         </>
       )}

@@ -3,8 +3,13 @@ import { DrawerActions, NavigationContext } from '@react-navigation/native';
 import { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DrawerMenu } from '../screens/home/DrawerMenu';
+import { lazyScreen } from './lazyScreen';
 import { closedMenuStyle, useMenuFocus } from './menuFocus';
+
+// Loaded with the other member screens, never with the first screen.
+const DrawerMenu = lazyScreen<{ homeNavigate: 'HomeScreen' }>(() =>
+  import('./memberScreens').then((m) => m.DrawerMenu),
+);
 
 /**
  * The side menu as the side-menu container draws it. The menu navigates as the screen in

@@ -1,29 +1,16 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
-import { lazy, Suspense, useContext } from 'react';
-import { StatusBar, View } from 'react-native';
+import { useContext } from 'react';
+import { StatusBar } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BusyOverlay } from '../components/BusyOverlay';
 import { useAppTheme } from '../constants';
-import { Onboarding } from '../screens/auth/Onboarding';
 import { SignIn } from '../screens/auth/SignIn';
 import { Splash } from '../screens/auth/Splash';
-import { Home } from '../screens/home/Home';
-import { Development } from '../screens/plots/Development';
-import { Downloads } from '../screens/plots/Downloads';
-import { MyPlots } from '../screens/plots/MyPlots';
-import { Payment } from '../screens/plots/Payment';
-import { PaymentHistory } from '../screens/plots/PaymentHistory';
-import { PlotDetails } from '../screens/plots/PlotDetails';
-import { Bookings } from '../screens/requests/Bookings';
-import { CreateTransfer } from '../screens/requests/CreateTransfer';
-import { NewBooking } from '../screens/requests/NewBooking';
-import { Possessions } from '../screens/requests/Possessions';
-import { Transfers } from '../screens/requests/Transfers';
-import { SideMenu } from './SideMenu';
+import { lazyScreen } from './lazyScreen';
 import type { DrawerParamList, PagesParamList, RootStackParamList } from './routeParams';
 import { ScreenTransitions, StandIn, standInLayout } from './screenStandIn';
+import { SideMenu } from './SideMenu';
 
 // Every platform gets the iOS-style slide from the right; each screen draws its own header.
 const stackOptions = {
@@ -42,25 +29,26 @@ function useStackOptions() {
   return useContext(ScreenTransitions) ? stackOptions : stillStackOptions;
 }
 
-// The camera and its code reader are loaded only when a member opens the scanner,
-// which keeps them out of the bundle that every start downloads on web.
-const LazyQRCodeCamera = lazy(() =>
-  import('../screens/auth/QRCodeCamera').then((module) => ({ default: module.QRCodeCamera })),
+// The first screen needs only the splash and the sign-in; the other screens' code is
+// loaded when one is first opened, which on web keeps it out of the bundle every start
+// downloads. The camera and its code reader come only with the scanner.
+const Onboarding = lazyScreen(() => import('../screens/auth/Onboarding').then((m) => m.Onboarding));
+const QRCodeScanner = lazyScreen(() =>
+  import('../screens/auth/QRCodeCamera').then((m) => m.QRCodeCamera),
 );
-
-function QRCodeScanner() {
-  return (
-    <Suspense
-      fallback={
-        <View style={{ flex: 1 }}>
-          <BusyOverlay />
-        </View>
-      }
-    >
-      <LazyQRCodeCamera />
-    </Suspense>
-  );
-}
+const member = () => import('./memberScreens');
+const Home = lazyScreen(() => member().then((m) => m.Home));
+const MyPlots = lazyScreen(() => member().then((m) => m.MyPlots));
+const PlotDetails = lazyScreen(() => member().then((m) => m.PlotDetails));
+const PaymentHistory = lazyScreen(() => member().then((m) => m.PaymentHistory));
+const Payment = lazyScreen(() => member().then((m) => m.Payment));
+const Development = lazyScreen(() => member().then((m) => m.Development));
+const Downloads = lazyScreen(() => member().then((m) => m.Downloads));
+const Transfers = lazyScreen(() => member().then((m) => m.Transfers));
+const NewBooking = lazyScreen(() => member().then((m) => m.NewBooking));
+const CreateTransfer = lazyScreen(() => member().then((m) => m.CreateTransfer));
+const Possessions = lazyScreen(() => member().then((m) => m.Possessions));
+const Bookings = lazyScreen(() => member().then((m) => m.Bookings));
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const DRAWER_MENU = { name: 'DrawerMenu' };

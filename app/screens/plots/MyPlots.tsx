@@ -36,12 +36,18 @@ export function MyPlots() {
     [dispatch, navigation],
   );
 
+  const renderPlot = useCallback(
+    (item: Plot) => <SocietyCard data={item} onView={viewPlotDetails} />,
+    [viewPlotDetails],
+  );
+
   return (
     <MemberListPage
       busy={busy}
       title="My Plots"
       items={plots}
-      renderItem={(item) => <SocietyCard data={item} onView={() => viewPlotDetails(item)} />}
+      renderItem={renderPlot}
+      windowSize={5}
     />
   );
 }

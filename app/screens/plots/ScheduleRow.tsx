@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { FONTS, GlobalStyleSheet, useAppTheme } from '../../constants';
 import { asList, shown } from '../../services/api/guards';
@@ -20,7 +20,7 @@ export const ScheduleRow = memo(function ScheduleRow({ item }: Props) {
   const label = [FONTS.font, { color: colors.text }];
 
   return (
-    <TouchableOpacity
+    <View
       testID="schedule-row"
       style={[styles.row, GlobalStyleSheet.shadow, { backgroundColor: getBg(item) }]}
     >
@@ -57,7 +57,7 @@ export const ScheduleRow = memo(function ScheduleRow({ item }: Props) {
           ))}
         </View>
       ) : null}
-    </TouchableOpacity>
+    </View>
   );
 });
 

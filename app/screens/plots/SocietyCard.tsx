@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CardFrame, CardRow } from '../../components/CardFrame';
@@ -8,13 +9,16 @@ import { COLORS, FONTS, useAppTheme } from '../../constants';
 import { shown } from '../../services/api/guards';
 import type { PlotSummary } from '../../services/api/records';
 
+type Plot = { [K in keyof PlotSummary]?: unknown };
+
 interface Props {
-  data: { [K in keyof PlotSummary]?: unknown };
-  onView: () => void;
+  data: Plot;
+  /** Told which plot: one callback serves every card, so a card redraws only when its plot changes. */
+  onView: (plot: Plot) => void;
 }
 
 /** One plot the member holds, with the button that opens its details. */
-export function SocietyCard({ data, onView }: Props) {
+export const SocietyCard = memo(function SocietyCard({ data, onView }: Props) {
   const { colors } = useAppTheme();
   return (
     <CardFrame testID="society-card">
@@ -31,12 +35,12 @@ export function SocietyCard({ data, onView }: Props) {
       </CardRow>
       <CardRow last style={styles.footer}>
         <View>
-          <CustomButton title="View Details" btnSm onPress={onView} />
+          <CustomButton title="View Details" btnSm onPress={() => onView(data)} />
         </View>
       </CardRow>
     </CardFrame>
   );
-}
+});
 
 const styles = StyleSheet.create({
   spread: {

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { loadReaderEngine } from './scannerPlatform.web';
+import { loadReaderEngine } from './barcodeReader.web';
 
 const served = fs.readFileSync(path.join(__dirname, '../../public/zxing_reader.wasm'));
 

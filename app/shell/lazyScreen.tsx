@@ -1,0 +1,59 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { View } from 'react-native';
+
+import { BusyOverlay } from '../components/BusyOverlay';
+
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Loads the screen's code ahead of its first show. */
+  preload: () => Promise<ComponentType<P>>;
+};
+
+/**
+ * A screen whose code is loaded the first time it is shown (on web, a bundle of its
+ * own), the busy overlay standing in for it meanwhile. The screen is drawn whole in
+ * one go once its code is there, and at once when it was loaded before. Code that
+ * fails to load is a render error, for the root error boundary; the next show tries
+ * again.
+ */
+export function lazyScreen<P extends object = object>(
+  load: () => Promise<ComponentType<P>>,
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  function Screen(props: P) {
+    const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown }>();
+    useEffect(() => {
+      if (Loaded) return;
+      let alive = true;
+      preload().then(
+        (component) => alive && setLoaded(() => component),
+        (error: unknown) => alive && setFailure({ error }),
+      );
+      return () => {
+        alive = false;
+      };
+    }, [Loaded]);
+    if (failure) throw failure.error;
+    if (!Loaded) {
+      return (
+        <View style={{ flex: 1 }}>
+          <BusyOverlay />
+        </View>
+      );
+    }
+    return <Loaded {...props} />;
+  }
+  return Object.assign(Screen, { preload });
+}
