@@ -142,4 +142,40 @@ describe('the page under its Content-Security-Policy', () => {
       await watched.close();
     }
   });
+
+  it('opens every screen of the dashboard without a refusal', async () => {
+    const watched = await watchedPage();
+    try {
+      const { page } = watched;
+      await signIn(page, stack.baseUrl);
+      const screens: [string, RegExp][] = [
+        ['My Plots', /^My Plots$/],
+        ['Transfers', /^Transfer Requests$/],
+        ['Possession', /^Possession Status$/],
+        ['New Booking', /^(New Booking Request|My Booking Requests)$/],
+        ['Downloads', /^Downloads Portal$/],
+      ];
+      for (const [tile, title] of screens) {
+        // The stored sign-in opens the dashboard again.
+        await page.goto(stack.baseUrl);
+        await page.getByText(/^Hello, /).waitFor({ timeout: SCREEN_TIMEOUT });
+        const answered = page.waitForResponse((r) => r.url().includes('/api/v1/'), {
+          timeout: SCREEN_TIMEOUT,
+        });
+        await page.getByText(tile, { exact: true }).first().click();
+        await answered;
+        await page.getByText(title).last().waitFor({ timeout: SCREEN_TIMEOUT });
+        await settled(page);
+        await page.waitForFunction(
+          () => Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
+          null,
+          { timeout: SCREEN_TIMEOUT },
+        );
+      }
+      assert.deepEqual(await watched.violations(), []);
+      assert.deepEqual(watched.sentPlain, []);
+    } finally {
+      await watched.close();
+    }
+  });
 });
