@@ -75,7 +75,11 @@ describe('a screen whose code loads when first opened', () => {
 
       await submitSignIn(page, stack.baseUrl, DEMO_MEMBER);
       await requested;
-      await page.getByTestId('busy-overlay').first().waitFor({ timeout: SCREEN_TIMEOUT });
+      await page
+        .getByTestId('busy-overlay')
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: SCREEN_TIMEOUT });
       assert.equal(await page.getByText(/^Hello, /).count(), 0);
       release();
       await page.getByText(`Hello, ${DEMO_MEMBER.name}`).waitFor({ timeout: SCREEN_TIMEOUT });
