@@ -6,6 +6,8 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import type { ErrorReply } from '../app/services/api/records';
@@ -69,7 +71,7 @@ export const DEFAULT_LIMITS: Limits = {
   requestTimeoutMs: 30_000,
   headersTimeoutMs: 15_000,
   keepAliveTimeoutMs: 5_000,
-  idleTimeoutMs: 60_000,
+  idleTimeoutMs: 20_000,
   timeoutCheckMs: 2_000,
   maxConnections: 1000,
 };
@@ -121,6 +123,7 @@ function clientMessage(error: { code?: string; message: string }): string {
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const silentTimers = new WeakMap<Socket, NodeJS.Timeout>();
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
@@ -148,6 +151,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.server.maxConnections = limits.maxConnections;
+  // Node times the headers from their first byte: a connection that sends none is
+  // cut here, once it has had the header time without making a request.
+  app.server.on('connection', (socket: Socket) => {
+    const silent = setTimeout(() => socket.destroy(), limits.headersTimeoutMs);
+    socket.once('close', () => clearTimeout(silent));
+    silentTimers.set(socket, silent);
+  });
+  app.server.on('request', (request: IncomingMessage) => {
+    clearTimeout(silentTimers.get(request.socket));
+  });
 
   const base = siteBaseFor(options.publicUrl);
   const ctx: ServerContext = {
