@@ -242,6 +242,7 @@ async function main() {
     host: '127.0.0.1',
     port: 0,
     databasePath: path.join(dir, 'bench.sqlite'),
+    seedDemo: true,
     webRoot,
     logger: false,
   });

@@ -1,4 +1,5 @@
 import compress from '@fastify/compress';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -6,11 +7,12 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import type { ErrorReply } from '../app/services/api/records';
 import { siteBaseFor } from './address';
-import { AttemptThrottle } from './auth';
 import type { Db } from './db';
 import { API_COMPRESSION, installHeaders } from './headers';
 import { createQueries, type Queries } from './queries';
@@ -27,6 +29,56 @@ export const DEFAULT_MEDIA_ROOT = path.join(__dirname, 'site', 'media');
 /** Request bodies are a handful of short texts; anything near this is not a form. */
 export const BODY_LIMIT = 16 * 1024;
 
+/** What the server lets one address, one member and one connection do. */
+export interface Limits {
+  /** Days an access token lives after its sign-in. */
+  tokenTtlDays: number;
+  /** Live tokens a member holds at once; a new sign-in ends the oldest beyond this. */
+  tokensPerMember: number;
+  /** Failed password sign-ins for one e-mail from one address within the window. */
+  loginFailuresPerEmail: number;
+  /** Failed password sign-ins from one address, whatever the e-mail, within the window. */
+  loginFailuresPerAddress: number;
+  loginWindowMs: number;
+  /** Sign-in code exchanges from one address within the window. */
+  codeSignInsPerAddress: number;
+  codeWindowMs: number;
+  /** Transfer, possession and booking requests of one member within the window. */
+  writesPerMember: number;
+  writeWindowMs: number;
+  /** Bookings a member may hold. */
+  bookingsPerMember: number;
+  /** Time for a whole request to arrive, and for its headers. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** A connection on which nothing moves is closed after this. */
+  idleTimeoutMs: number;
+  /** How often the request and header timeouts are checked. */
+  timeoutCheckMs: number;
+  maxConnections: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  tokenTtlDays: 30,
+  tokensPerMember: 10,
+  loginFailuresPerEmail: 5,
+  loginFailuresPerAddress: 20,
+  loginWindowMs: 60_000,
+  codeSignInsPerAddress: 20,
+  codeWindowMs: 10_000,
+  writesPerMember: 20,
+  writeWindowMs: 60_000,
+  bookingsPerMember: 20,
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 15_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 20_000,
+  timeoutCheckMs: 2_000,
+  maxConnections: 1000,
+};
+
 export interface ServerOptions {
   db: Db;
   /** The web app's build (dist/web), served at "/" when given. */
@@ -41,7 +93,7 @@ export interface ServerOptions {
   /** The clock that decides which instalments are overdue. */
   now?: () => Date;
   logger?: FastifyServerOptions['logger'];
-  loginThrottle?: { perEmail?: number; perAddress?: number; windowMs?: number };
+  limits?: Partial<Limits>;
 }
 
 export interface ServerContext {
@@ -49,7 +101,7 @@ export interface ServerContext {
   now: () => Date;
   /** Full address of a file under the site, from its path relative to site_url. */
   siteAddress: (request: FastifyRequest, relative: string) => string;
-  throttle: { email: AttemptThrottle; address: AttemptThrottle };
+  limits: Limits;
 }
 
 function clientMessage(error: { code?: string; message: string }): string {
@@ -60,9 +112,20 @@ function clientMessage(error: { code?: string; message: string }): string {
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const silentTimers = new WeakMap<Socket, NodeJS.Timeout>();
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    // A client that sends slowly, or holds a connection without sending, is cut off
+    // rather than holding a descriptor for ever.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: limits.timeoutCheckMs,
+    },
     // Request lines are logged below by route pattern only: a raw address can carry
     // a membership card's sign-in code.
     logController: new LogController({ disableRequestLogging: true }),
@@ -77,17 +140,32 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
-  const windowMs = options.loginThrottle?.windowMs ?? 60_000;
+  app.server.maxConnections = limits.maxConnections;
+  // Node times the headers from their first byte: a connection that sends none is
+  // cut here, once it has had the header time without making a request.
+  app.server.on('connection', (socket: Socket) => {
+    const silent = setTimeout(() => socket.destroy(), limits.headersTimeoutMs);
+    socket.once('close', () => clearTimeout(silent));
+    silentTimers.set(socket, silent);
+  });
+  app.server.on('request', (request: IncomingMessage) => {
+    clearTimeout(silentTimers.get(request.socket));
+  });
+
   const base = siteBaseFor(options.publicUrl);
   const ctx: ServerContext = {
     q: createQueries(options.db),
     now: options.now ?? (() => new Date()),
     siteAddress: (request, relative) => base(request.raw) + relative,
-    throttle: {
-      email: new AttemptThrottle(options.loginThrottle?.perEmail ?? 5, windowMs),
-      address: new AttemptThrottle(options.loginThrottle?.perAddress ?? 20, windowMs),
-    },
+    limits,
   };
+
+  // Limits are set where they apply (sign-ins, writes); none is global.
+  app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(context.statusCode, `Too many requests; try again in ${context.after}`),
+  });
 
   app.decorateRequest('memberId', 0);
   // The API speaks JSON only; a text body is refused as such (415) rather than read.

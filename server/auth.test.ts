@@ -1,4 +1,6 @@
-import { AttemptThrottle, sha256 } from './auth';
+import crypto from 'node:crypto';
+
+import { hashPasswordSync, sha256, verifyPassword } from './auth';
 import { DEMO_MEMBER, SECOND_MEMBER } from './seed';
 import { startTestServer, type TestServer } from './testing';
 
@@ -42,12 +44,12 @@ describe('POST /login', () => {
     expect((await res.json()).member.email).toBe(DEMO_MEMBER.email);
   });
 
-  it('keeps passwords only as salted scrypt hashes', () => {
+  it('keeps passwords only as salted Argon2id hashes at OWASP cost', () => {
     const rows = server.db.prepare('SELECT password_hash FROM members').all() as {
       password_hash: string;
     }[];
     for (const { password_hash } of rows) {
-      expect(password_hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$/);
+      expect(password_hash).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
       expect(password_hash).not.toContain(DEMO_MEMBER.password);
     }
     expect(new Set(rows.map((r) => r.password_hash.split('$')[4])).size).toBe(rows.length);
@@ -153,32 +155,40 @@ describe('sign-in throttling', () => {
   });
   afterEach(() => fresh.close());
 
-  const attempt = (email: string, password: string) =>
-    fresh.api('/login', { body: { email, password } }).then((r) => r.status);
+  const attempt = (email: string, password: string, from = '127.0.0.1') =>
+    fresh.api('/login', { body: { email, password }, from }).then((r) => r.status);
 
-  it('answers 429 after five failures for one e-mail, even to the right password', async () => {
-    for (let i = 0; i < 5; i += 1) expect(await attempt(DEMO_MEMBER.email, 'wrong')).toBe(401);
+  it('locks out the address that guessed a password, not the member elsewhere', async () => {
+    for (let i = 0; i < 5; i += 1)
+      expect(await attempt(DEMO_MEMBER.email, 'wrong', '127.0.0.2')).toBe(401);
+    // The member, from any other address, gets in with the right password.
+    expect(await attempt(DEMO_MEMBER.email, DEMO_MEMBER.password, '127.0.0.3')).toBe(200);
+    // The guessing address is held off that e-mail, in any case, right password or not.
     const res = await fresh.api('/login', {
       body: { email: DEMO_MEMBER.email, password: DEMO_MEMBER.password },
+      from: '127.0.0.2',
     });
     expect(res.status).toBe(429);
     expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(0);
     expect(Object.keys(await json(res))).toEqual(['error']);
-    // The lock is on that e-mail, written in any case, and on no other.
-    expect(await attempt(DEMO_MEMBER.email.toUpperCase(), DEMO_MEMBER.password)).toBe(429);
-    expect(await attempt(SECOND_MEMBER.email, SECOND_MEMBER.password)).toBe(200);
+    expect(await attempt(DEMO_MEMBER.email.toUpperCase(), DEMO_MEMBER.password, '127.0.0.2')).toBe(
+      429,
+    );
+    // ... and from no other e-mail.
+    expect(await attempt(SECOND_MEMBER.email, SECOND_MEMBER.password, '127.0.0.2')).toBe(200);
   });
 
-  it('forgets earlier failures of an e-mail after a right password', async () => {
+  it('forgives the failures of an e-mail from an address after a right password from it', async () => {
     for (let i = 0; i < 4; i += 1) await attempt(DEMO_MEMBER.email, 'wrong');
     expect(await attempt(DEMO_MEMBER.email, DEMO_MEMBER.password)).toBe(200);
     for (let i = 0; i < 4; i += 1) expect(await attempt(DEMO_MEMBER.email, 'wrong')).toBe(401);
   });
 
-  it('answers 429 to an address that fails twenty times across many e-mails', async () => {
+  it('answers 429 to an address that fails twenty times across many e-mails, and to no other', async () => {
     for (let i = 0; i < 20; i += 1)
-      expect(await attempt(`guess${i}@korvale.example`, 'x')).toBe(401);
-    expect(await attempt(SECOND_MEMBER.email, SECOND_MEMBER.password)).toBe(429);
+      expect(await attempt(`guess${i}@korvale.example`, 'x', '127.0.0.4')).toBe(401);
+    expect(await attempt(SECOND_MEMBER.email, SECOND_MEMBER.password, '127.0.0.4')).toBe(429);
+    expect(await attempt(SECOND_MEMBER.email, SECOND_MEMBER.password, '127.0.0.5')).toBe(200);
   });
 
   it('lets no more than five of a parallel burst through to the password check', async () => {
@@ -188,25 +198,128 @@ describe('sign-in throttling', () => {
     expect(statuses.filter((s) => s === 401)).toHaveLength(5);
     expect(statuses.filter((s) => s === 429)).toHaveLength(7);
   });
+
+  it('limits the sign-in codes one address may try, and only that address', async () => {
+    const tryCode = (code: string, from: string) =>
+      fresh.api('/qr-login', { body: { code }, from });
+    const wrong = () => crypto.randomBytes(16).toString('hex');
+    const statuses = await Promise.all(
+      Array.from({ length: 30 }, () => tryCode(wrong(), '127.0.0.6').then((r) => r.status)),
+    );
+    expect(statuses.filter((s) => s === 200)).toHaveLength(20);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(10);
+    const held = await tryCode(DEMO_MEMBER.signInCode, '127.0.0.6');
+    expect(held.status).toBe(429);
+    expect(Number(held.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(Object.keys(await json(held))).toEqual(['error']);
+    const elsewhere = await tryCode(DEMO_MEMBER.signInCode, '127.0.0.7');
+    expect(Object.keys(await json(elsewhere))).toEqual(['access_token']);
+  });
 });
 
-describe('AttemptThrottle', () => {
-  it('opens again once the oldest attempt leaves the window', () => {
-    let now = 1_000_000;
-    const throttle = new AttemptThrottle(3, 60_000, () => now);
-    for (let i = 0; i < 3; i += 1) {
-      throttle.hit('k');
-      now += 10_000;
-    }
-    expect(throttle.retryAfter('k')).toBe(30_000);
-    now += 30_000;
-    expect(throttle.retryAfter('k')).toBe(0);
+describe('token lifetime', () => {
+  let fresh: TestServer;
+  afterEach(() => fresh.close());
+  const DAY = 24 * 60 * 60 * 1000;
+  const member = (token: string) => fresh.api('/member', { token }).then((r) => r.status);
+
+  it.each([
+    ['issued just now', undefined, 0, 200],
+    ['29 days old', undefined, 29, 200],
+    ['31 days old', undefined, 31, 401],
+    ['dated 2001', undefined, 365 * 25, 401],
+    ['two days old under a one-day lifetime', 1, 2, 401],
+    ['two days old under a three-day lifetime', 3, 2, 200],
+  ])('answers a token %s', async (_case, tokenTtlDays, ageDays, status) => {
+    fresh = await startTestServer(tokenTtlDays ? { limits: { tokenTtlDays } } : {});
+    const token = fresh.tokenFor(DEMO_MEMBER.email, new Date(fresh.now.getTime() - ageDays * DAY));
+    expect(await member(token)).toBe(status);
   });
 
-  it('keeps at most maxKeys keys', () => {
-    const throttle = new AttemptThrottle(1, 60_000, () => 0, 100);
-    for (let i = 0; i < 1000; i += 1) throttle.hit(`k${i}`);
-    expect(throttle.retryAfter('k999')).toBeGreaterThan(0);
-    expect(throttle.retryAfter('k0')).toBe(0);
+  it('keeps a bounded number of live tokens a member, ending the oldest first', async () => {
+    fresh = await startTestServer({ limits: { tokensPerMember: 3 } });
+    const tokens: string[] = [];
+    for (let i = 0; i < 5; i += 1)
+      tokens.push(await fresh.login(DEMO_MEMBER.email, DEMO_MEMBER.password));
+    tokens.push(
+      (
+        (await (
+          await fresh.api('/qr-login', { body: { code: DEMO_MEMBER.signInCode } })
+        ).json()) as {
+          access_token: string;
+        }
+      ).access_token,
+    );
+    const statuses = await Promise.all(tokens.map(member));
+    expect(statuses).toEqual([401, 401, 401, 200, 200, 200]);
+    // Another member's tokens are not touched.
+    const other = fresh.tokenFor(SECOND_MEMBER.email);
+    await fresh.login(DEMO_MEMBER.email, DEMO_MEMBER.password);
+    expect(await member(other)).toBe(200);
+  });
+
+  it('drops ended tokens from the database at the next sign-in', async () => {
+    fresh = await startTestServer();
+    fresh.tokenFor(SECOND_MEMBER.email, new Date(Date.UTC(2001, 0, 1)));
+    await fresh.login(DEMO_MEMBER.email, DEMO_MEMBER.password);
+    const dates = fresh.db.prepare('SELECT created_at FROM tokens').all() as {
+      created_at: string;
+    }[];
+    expect(dates.map((d) => d.created_at)).toEqual([fresh.now.toISOString()]);
+  });
+});
+
+describe('password hashes from before Argon2', () => {
+  let fresh: TestServer;
+  beforeEach(async () => {
+    fresh = await startTestServer();
+  });
+  afterEach(() => fresh.close());
+
+  // The form the server stored until it moved to Argon2id.
+  const scrypt = (password: string) => {
+    const salt = crypto.randomBytes(16);
+    const key = crypto.scryptSync(password, salt, 32, { N: 16384, r: 8, p: 1 });
+    return ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+  };
+  const stored = () =>
+    (
+      fresh.db
+        .prepare('SELECT password_hash FROM members WHERE email = ?')
+        .get(DEMO_MEMBER.email) as {
+        password_hash: string;
+      }
+    ).password_hash;
+
+  it('are replaced by Argon2id at the next right sign-in, and still sign in after', async () => {
+    const old = scrypt(DEMO_MEMBER.password);
+    fresh.db
+      .prepare('UPDATE members SET password_hash = ? WHERE email = ?')
+      .run(old, DEMO_MEMBER.email);
+
+    expect(
+      (await fresh.api('/login', { body: { email: DEMO_MEMBER.email, password: 'wrong' } })).status,
+    ).toBe(401);
+    expect(stored()).toBe(old);
+
+    await fresh.login(DEMO_MEMBER.email, DEMO_MEMBER.password);
+    expect(stored()).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+    await fresh.login(DEMO_MEMBER.email, DEMO_MEMBER.password);
+  });
+
+  it.each([
+    ['an unknown scheme', 'md5$abc'],
+    ['an empty text', ''],
+    ['scrypt with a cost past any we stored', scrypt('x').replace('$16384$', '$1073741824$')],
+    ['scrypt with parts missing', 'scrypt$16384$8$1$'],
+    ['a broken Argon2 text', '$argon2id$v=19$m=19456,t=2,p=1$nonsense'],
+  ])('refuse %s without throwing', async (_case, hash) => {
+    await expect(verifyPassword('x', hash)).resolves.toBe(false);
+  });
+
+  it('verify an Argon2id hash of ours', async () => {
+    const hash = hashPasswordSync('right');
+    await expect(verifyPassword('right', hash)).resolves.toBe(true);
+    await expect(verifyPassword('Right', hash)).resolves.toBe(false);
   });
 });

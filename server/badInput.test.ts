@@ -7,7 +7,8 @@ let token: string;
 let snapshot: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // Every request here is refused; the write limit is not what is tested.
+  server = await startTestServer({ limits: { writesPerMember: 10_000 } });
   token = server.tokenFor(DEMO_MEMBER.email);
   snapshot = dataSnapshot(server.db);
 });
@@ -22,8 +23,9 @@ const POSTS = [
   '/create-booking',
 ];
 
-const transfer = { name: 'A', cnic: 'B', phone: 'C', allotment_id: 2, address: 'D' };
-const booking = { name: 'A', cnic: 'B', phone: 'C', plot: '5 Marla', project: 'Fernhill Heights' };
+const person = { name: 'Ayesha Khan', cnic: '35202-1234567-1', phone: '0300 1234567' };
+const transfer = { ...person, allotment_id: 2, address: '12 Canal Road, Lahore' };
+const booking = { ...person, plot: '5 Marla', project: 'Fernhill Heights' };
 
 interface Case {
   method?: string;
@@ -172,5 +174,114 @@ describe('what a refusal says', () => {
     expect(message).toContain('plot');
     expect(message).not.toContain('99 Marla');
     expect(message).not.toContain('35202');
+  });
+});
+
+// Texts a member fills in, with the longest each may be.
+const TEXT_FIELDS: [path: string, field: string, max: number][] = [
+  ['/create-transfer', 'name', 100],
+  ['/create-transfer', 'cnic', 20],
+  ['/create-transfer', 'phone', 24],
+  ['/create-transfer', 'address', 300],
+  ['/create-booking', 'name', 100],
+  ['/create-booking', 'cnic', 20],
+  ['/create-booking', 'phone', 24],
+];
+const fixtureFor = (path: string) => (path === '/create-transfer' ? transfer : booking);
+
+// Each is wrong in any field, whatever its format.
+const BAD_TEXTS: [string, (max: number) => string][] = [
+  ['a NUL byte', () => '35202\u0000-1234567-1'],
+  ['an ANSI escape', () => '\u001b[31m0300 1234567'],
+  ['a DEL', () => '0300 1234567\u007f'],
+  ['a C1 control', () => '0300\u0085 1234567'],
+  ['a tab', () => '0300\t1234567'],
+  ['a bidi override', () => '\u202e35202-1234567-1'],
+  ['a bidi isolate', () => '0300 1234567\u2066'],
+  ['a lone high surrogate', () => '0300 1234567\ud800'],
+  ['a lone low surrogate', () => '\udc0035202-1234567-1'],
+  ['blanks only', () => '   '],
+  ['other blanks only', () => '\u00a0\u3000\n'],
+  ['a text one past the longest', (max) => '1'.repeat(max + 1)],
+  ['15 KB', () => '3'.repeat(15_000)],
+];
+
+describe('bad texts in the fields a member fills in', () => {
+  const cases = TEXT_FIELDS.flatMap(([path, field, max]) =>
+    BAD_TEXTS.map(([label, make]) => [path, field, label, make(max)] as const),
+  );
+  it.each(cases)(
+    'POST %s refuses a %s with %s: 422 naming the field',
+    async (path, field, _l, value) => {
+      const res = await server.api(path, { token, body: { ...fixtureFor(path), [field]: value } });
+      const message = await expectRefusal(res, 422);
+      expect(message).toMatch(new RegExp(`^${field} `));
+      expect(message).not.toContain(value.trim() || '\u0000');
+      expect(dataSnapshot(server.db)).toBe(snapshot);
+    },
+  );
+
+  it.each([
+    ['cnic', '35202-123456-1'],
+    ['cnic', '35202-12345678-1'],
+    ['cnic', '35202 1234567 1'],
+    ['cnic', 'CNIC 3520212345671'],
+    ['phone', '0300'],
+    ['phone', '0300 123456789012345'],
+    ['phone', 'call me'],
+    ['phone', '0300 1234567 ext'],
+    ['phone', '++92 300 1234567'],
+  ])('refuses a %s of %p: 422 naming the field', async (field, value) => {
+    const message = await expectRefusal(
+      await server.api('/create-booking', { token, body: { ...booking, [field]: value } }),
+      422,
+    );
+    expect(message).toMatch(new RegExp(`^${field} `));
+    expect(dataSnapshot(server.db)).toBe(snapshot);
+  });
+});
+
+describe('texts members do type', () => {
+  let fresh: TestServer;
+  let member: string;
+  beforeAll(async () => {
+    fresh = await startTestServer();
+    member = fresh.tokenFor(DEMO_MEMBER.email);
+  });
+  afterAll(() => fresh.close());
+
+  it.each([
+    ['a name in Urdu', { name: 'عائشہ خان' }],
+    ['a name with an emoji', { name: 'Ayesha 🌸 Khan' }],
+    ['a name with stray blanks', { name: '  Ayesha Khan ' }],
+    ['a CNIC without dashes', { cnic: '3520212345671' }],
+    ['a CNIC with blanks around', { cnic: ' 35202-1234567-1 ' }],
+    ['a phone with the country code', { phone: '+92 300 1234567' }],
+    ['a phone with dashes', { phone: '0300-1234567' }],
+    ['a landline with the area code in brackets', { phone: '(042) 3576 1234' }],
+  ])('files a booking with %s, stored as typed', async (_case, change) => {
+    const res = await fresh.api('/create-booking', {
+      token: member,
+      body: { ...booking, ...change },
+    });
+    expect(res.status).toBe(200);
+    const [field, value] = Object.entries(change)[0];
+    const row = fresh.db
+      .prepare(`SELECT ${field} AS value FROM bookings ORDER BY id DESC LIMIT 1`)
+      .get() as { value: string };
+    expect(row.value).toBe(value);
+  });
+
+  it('files a transfer with an address over two lines', async () => {
+    const address = 'House 12, Street 4\r\nCanal Road, Lahore';
+    const res = await fresh.api('/create-transfer', {
+      token: member,
+      body: { ...transfer, address },
+    });
+    expect(res.status).toBe(200);
+    const row = fresh.db
+      .prepare('SELECT address FROM transfer_requests ORDER BY id DESC LIMIT 1')
+      .get() as { address: string };
+    expect(row.address).toBe(address);
   });
 });

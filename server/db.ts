@@ -142,6 +142,16 @@ CREATE TABLE banners (
 );
 `;
 
+// The health check writes its time here: a database that takes reads but refuses
+// writes (full disk, read-only file) must not pass for healthy. Made on every
+// open, so databases older than the table get it too.
+const HEALTH_TABLE = `
+CREATE TABLE IF NOT EXISTS health (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  checked_at TEXT NOT NULL
+);
+`;
+
 /**
  * Opens (and on first use creates) the member database. `created` tells the
  * caller that the schema was just laid down and the database holds no data yet.
@@ -153,7 +163,10 @@ export function openDatabase(file: string): { db: Db; created: boolean } {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version === SCHEMA_VERSION) return { db, created: false };
+  if (version === SCHEMA_VERSION) {
+    db.exec(HEALTH_TABLE);
+    return { db, created: false };
+  }
   if (version !== 0) {
     db.close();
     throw new Error(
@@ -162,6 +175,7 @@ export function openDatabase(file: string): { db: Db; created: boolean } {
   }
   db.transaction(() => {
     db.exec(SCHEMA);
+    db.exec(HEALTH_TABLE);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
   return { db, created: true };

@@ -80,10 +80,20 @@ export function createQueries(db: Db) {
     memberById: db.prepare('SELECT id, name, email, image, cnic FROM members WHERE id = ?'),
     memberByEmail: db.prepare('SELECT id, password_hash FROM members WHERE email = ?'),
     memberByCode: db.prepare('SELECT id FROM members WHERE qr_code_hash = ?'),
-    memberByToken: db.prepare('SELECT member_id FROM tokens WHERE token_hash = ?'),
+    memberByToken: db.prepare(
+      'SELECT member_id FROM tokens WHERE token_hash = ? AND created_at >= ?',
+    ),
     insertToken: db.prepare(
       'INSERT INTO tokens (token_hash, member_id, created_at) VALUES (?, ?, ?)',
     ),
+    dropExpiredTokens: db.prepare('DELETE FROM tokens WHERE created_at < ?'),
+    // All but the member's newest tokens; the rowid orders sign-ins made in the same instant.
+    dropOldTokens: db.prepare(
+      `DELETE FROM tokens WHERE member_id = @memberId AND rowid NOT IN (
+         SELECT rowid FROM tokens WHERE member_id = @memberId
+         ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+    ),
+    setPasswordHash: db.prepare('UPDATE members SET password_hash = ? WHERE id = ?'),
     banners: db.prepare('SELECT id, title, image FROM banners ORDER BY sort_order, id'),
     allotments: db.prepare(
       `SELECT ${ALLOTMENT_COLUMNS} FROM allotments a JOIN members m ON m.id = a.member_id
@@ -151,6 +161,7 @@ export function createQueries(db: Db) {
     bookings: db.prepare(
       'SELECT name, society, size FROM bookings WHERE member_id = ? ORDER BY id DESC',
     ),
+    bookingCount: db.prepare('SELECT count(*) AS n FROM bookings WHERE member_id = ?'),
     insertBooking: db.prepare(
       `INSERT INTO bookings (member_id, name, cnic, phone, size, society, created_at)
        VALUES (@memberId, @name, @cnic, @phone, @size, @society, @now)`,
@@ -165,7 +176,10 @@ export function createQueries(db: Db) {
     accounts: db.prepare(
       'SELECT image, bank, title, account FROM accounts ORDER BY sort_order, id',
     ),
-    ping: db.prepare('SELECT 1 AS ok'),
+    recordHealth: db.prepare(
+      `INSERT INTO health (id, checked_at) VALUES (1, ?)
+       ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at`,
+    ),
   };
 
   const ids = (rows: unknown[]) =>
@@ -176,10 +190,25 @@ export function createQueries(db: Db) {
     memberByEmail: (email: string) =>
       s.memberByEmail.get(email) as { id: number; password_hash: string } | undefined,
     memberByCodeHash: (hash: string) => s.memberByCode.get(hash) as { id: number } | undefined,
-    memberByTokenHash: (hash: string) =>
-      (s.memberByToken.get(hash) as { member_id: number } | undefined)?.member_id ?? null,
-    insertToken: (hash: string, memberId: number, now: string) =>
-      s.insertToken.run(hash, memberId, now),
+    /** The member of a token issued at or after `since`; null for an unknown or ended one. */
+    memberByTokenHash: (hash: string, since: string) =>
+      (s.memberByToken.get(hash, since) as { member_id: number } | undefined)?.member_id ?? null,
+    /**
+     * Stores a new token and ends, in the same write, every token issued before
+     * `expiredBefore` and the member's oldest beyond the newest `keep`.
+     */
+    insertToken: (
+      hash: string,
+      memberId: number,
+      now: string,
+      bounds: { expiredBefore: string; keep: number },
+    ) =>
+      db.transaction(() => {
+        s.dropExpiredTokens.run(bounds.expiredBefore);
+        s.insertToken.run(hash, memberId, now);
+        s.dropOldTokens.run({ memberId, keep: bounds.keep });
+      })(),
+    setPasswordHash: (memberId: number, hash: string) => s.setPasswordHash.run(hash, memberId),
     banners: () => s.banners.all() as { id: number; title: string; image: string }[],
     allotments: (memberId: number) => s.allotments.all(memberId) as AllotmentRow[],
     allotment: (memberId: number, allotmentId: number) =>
@@ -208,6 +237,7 @@ export function createQueries(db: Db) {
       s.insertPossession.run(allotmentId, now),
     bookings: (memberId: number) =>
       s.bookings.all(memberId) as { name: string; society: string; size: string }[],
+    bookingCount: (memberId: number) => (s.bookingCount.get(memberId) as { n: number }).n,
     insertBooking: (booking: NewBooking, now: string) => s.insertBooking.run({ ...booking, now }),
     criteria: () => s.criteria.all() as { title: string; content: string; color: string }[],
     developments: () =>
@@ -221,7 +251,8 @@ export function createQueries(db: Db) {
       s.downloads.all() as { id: number; title: string; thumbnail: string; file: string }[],
     accounts: () =>
       s.accounts.all() as { image: string; bank: string; title: string; account: string }[],
-    ping: () => s.ping.get() as { ok: number },
+    /** A write that fails as the members' writes would; throws when the database cannot be written. */
+    recordHealth: (now: string) => s.recordHealth.run(now),
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),
   };
 }

@@ -147,15 +147,6 @@ describe('POST /create-transfer', () => {
     expect(res.status).toBe(200);
   });
 
-  it('takes texts of blanks, as the form sends them', async () => {
-    const target = (await transfers(s)).find((p) => transferAction(p) === 'Apply')!;
-    const res = await s.server.api('/create-transfer', {
-      token: s.amina,
-      body: { name: ' ', cnic: ' ', phone: ' ', allotment_id: target.allotment_id, address: ' ' },
-    });
-    expect(res.status).toBe(200);
-  });
-
   it.each([
     ['In Processs', 422],
     ['Eligibility Criteria', 422],
@@ -346,9 +337,9 @@ describe('bookings', () => {
     const res = await s.server.api('/create-booking', {
       token: s.amina,
       body: {
-        name: 'A',
-        cnic: 'B',
-        phone: 'C',
+        name: 'Ayesha Khan',
+        cnic: '35202-1234567-1',
+        phone: '0300 1234567',
         plot: '5 Marla',
         project: 'Fernhill Heights',
         ...change,
@@ -357,5 +348,80 @@ describe('bookings', () => {
     expect(res.status).toBe(422);
     expect(await res.json()).toEqual({ error: expect.any(String) });
     expect(dataSnapshot(s.server.db)).toBe(snapshot);
+  });
+});
+
+describe('limits on one member’s writes', () => {
+  let fresh: TestServer;
+  afterEach(() => fresh.close());
+
+  const bookingBody = {
+    name: 'Ayesha Khan',
+    cnic: '35202-1234567-1',
+    phone: '0300 1234567',
+    plot: '5 Marla',
+    project: 'Fernhill Heights',
+  };
+
+  it('answers 429 with Retry-After past the member’s writes, across all write requests, and to no other member', async () => {
+    fresh = await startTestServer({ limits: { writesPerMember: 4 } });
+    const amina = fresh.tokenFor(DEMO_MEMBER.email);
+    const bilal = fresh.tokenFor(SECOND_MEMBER.email);
+    const statuses = [];
+    statuses.push((await fresh.api('/create-booking', { token: amina, body: bookingBody })).status);
+    statuses.push(
+      (await fresh.api('/request-possession', { token: amina, body: { allotment_id: 999 } }))
+        .status,
+    );
+    statuses.push(
+      (await fresh.api('/delete-transfer', { token: amina, body: { id: 999 } })).status,
+    );
+    statuses.push(
+      (
+        await fresh.api('/create-transfer', {
+          token: amina,
+          body: { ...bookingBody, allotment_id: 999, address: 'x' },
+        })
+      ).status,
+    );
+    expect(statuses).toEqual([200, 404, 404, 404]);
+
+    const held = await fresh.api('/create-booking', { token: amina, body: bookingBody });
+    expect(held.status).toBe(429);
+    expect(Number(held.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(Object.keys(await held.json())).toEqual(['error']);
+    // Reading goes on, and so does the other member.
+    expect((await fresh.api('/my-bookings', { token: amina })).status).toBe(200);
+    expect((await fresh.api('/create-booking', { token: bilal, body: bookingBody })).status).toBe(
+      200,
+    );
+  });
+
+  it('refuses a booking past the bound with 422 and keeps the list the reply carries', async () => {
+    fresh = await startTestServer({ limits: { bookingsPerMember: 3 } });
+    const bilal = fresh.tokenFor(SECOND_MEMBER.email);
+    const replies = [];
+    for (let i = 0; i < 3; i += 1)
+      replies.push(await fresh.api('/create-booking', { token: bilal, body: bookingBody }));
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200]);
+    expect((await replies[2].json()).bookings).toHaveLength(3);
+
+    const snapshot = dataSnapshot(fresh.db);
+    const refused = await fresh.api('/create-booking', { token: bilal, body: bookingBody });
+    expect(refused.status).toBe(422);
+    expect((await refused.json()).error).toMatch(/booking/);
+    expect(dataSnapshot(fresh.db)).toBe(snapshot);
+  });
+
+  it('lets no parallel burst past the booking bound', async () => {
+    fresh = await startTestServer({ limits: { bookingsPerMember: 3, writesPerMember: 100 } });
+    const bilal = fresh.tokenFor(SECOND_MEMBER.email);
+    const statuses = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        fresh.api('/create-booking', { token: bilal, body: bookingBody }).then((r) => r.status),
+      ),
+    );
+    expect(statuses.filter((s) => s === 200)).toHaveLength(3);
+    expect(statuses.filter((s) => s === 422)).toHaveLength(7);
   });
 });

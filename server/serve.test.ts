@@ -1,8 +1,13 @@
+import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEMO_MEMBER } from './seed';
+import { API_PREFIX, buildServer } from './app';
+import { openDatabase } from './db';
+import { DEMO_MEMBER, seedDemo } from './seed';
 import { serve, settingsFromEnv } from './serve';
 
 describe('settingsFromEnv', () => {
@@ -35,6 +40,27 @@ describe('settingsFromEnv', () => {
   it('takes an empty PORT as unset', () => {
     expect(settingsFromEnv({ PORT: '' }).port).toBe(8080);
   });
+
+  it.each([
+    [{}, { seedDemo: false, tokenTtlDays: 30 }],
+    [{ SEED_DEMO: '1' }, { seedDemo: true }],
+    [{ SEED_DEMO: '0' }, { seedDemo: false }],
+    [{ TOKEN_TTL_DAYS: '7' }, { tokenTtlDays: 7 }],
+    [{ TOKEN_TTL_DAYS: '' }, { tokenTtlDays: 30 }],
+  ])('reads %p', (env, expected) => {
+    expect(settingsFromEnv(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ SEED_DEMO: 'yes' }, 'SEED_DEMO'],
+    [{ SEED_DEMO: 'true' }, 'SEED_DEMO'],
+    [{ TOKEN_TTL_DAYS: '0' }, 'TOKEN_TTL_DAYS'],
+    [{ TOKEN_TTL_DAYS: '1.5' }, 'TOKEN_TTL_DAYS'],
+    [{ TOKEN_TTL_DAYS: '-3' }, 'TOKEN_TTL_DAYS'],
+    [{ TOKEN_TTL_DAYS: '99999' }, 'TOKEN_TTL_DAYS'],
+  ])('refuses %p', (env, name) => {
+    expect(() => settingsFromEnv(env)).toThrow(name);
+  });
 });
 
 describe('serve', () => {
@@ -46,7 +72,13 @@ describe('serve', () => {
 
   it('creates and seeds the database on the first start and keeps it on the next', async () => {
     const databasePath = path.join(dir, 'nested', 'members.sqlite');
-    const base = { host: '127.0.0.1', port: 0, databasePath, logger: false as const };
+    const base = {
+      host: '127.0.0.1',
+      port: 0,
+      databasePath,
+      seedDemo: true,
+      logger: false as const,
+    };
 
     const first = await serve(base);
     expect(first.seeded).toBe(true);
@@ -64,8 +96,8 @@ describe('serve', () => {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${access_token}` },
       body: JSON.stringify({
         name: 'Kept',
-        cnic: 'c',
-        phone: 'p',
+        cnic: '35202-1234567-1',
+        phone: '0300 1234567',
         plot: '7 Marla',
         project: 'Linden Residences',
       }),
@@ -94,15 +126,192 @@ describe('serve', () => {
       host: '127.0.0.1',
       port: 0,
       databasePath: path.join(dir, 'a.sqlite'),
+      seedDemo: true,
       logger: false,
     });
     try {
       const port = Number(new URL(first.url).port);
       await expect(
-        serve({ host: '127.0.0.1', port, databasePath: path.join(dir, 'b.sqlite'), logger: false }),
+        serve({
+          host: '127.0.0.1',
+          port,
+          databasePath: path.join(dir, 'b.sqlite'),
+          seedDemo: true,
+          logger: false,
+        }),
       ).rejects.toThrow(/EADDRINUSE|address already in use/);
     } finally {
       await first.close();
     }
   });
+});
+
+describe('starting on a database that is not there', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-serve-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('stops with a message naming the path, and creates nothing', async () => {
+    const databasePath = path.join(dir, 'korvale.sqlit');
+    await expect(
+      serve({ host: '127.0.0.1', port: 0, databasePath, logger: false }),
+    ).rejects.toThrow(`No database at ${databasePath}`);
+    expect(fs.readdirSync(dir)).toEqual([]);
+  });
+
+  it('opens an existing database without seeding it', async () => {
+    const databasePath = path.join(dir, 'members.sqlite');
+    openDatabase(databasePath).db.close();
+    const running = await serve({ host: '127.0.0.1', port: 0, databasePath, logger: false });
+    try {
+      expect(running.seeded).toBe(false);
+      expect(running.db.prepare('SELECT count(*) AS n FROM members').get()).toEqual({ n: 0 });
+    } finally {
+      await running.close();
+    }
+  });
+});
+
+describe('GET /health', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-health-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const healthOf = async (db: Database.Database) => {
+    const app = buildServer({ db });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const { port } = app.server.address() as net.AddressInfo;
+      const get = (p: string) => fetch(`http://127.0.0.1:${port}${API_PREFIX}${p}`);
+      const health = await get('/health');
+      return {
+        status: health.status,
+        body: await health.json(),
+        reads: (await get('/development-status')).status,
+      };
+    } finally {
+      await app.close();
+    }
+  };
+
+  it('answers ok once it has written to the database', async () => {
+    const { db } = openDatabase(path.join(dir, 'm.sqlite'));
+    seedDemo(db);
+    try {
+      expect(await healthOf(db)).toEqual({ status: 200, body: { status: 'ok' }, reads: 200 });
+      expect(db.prepare('SELECT count(*) AS n FROM health').get()).toEqual({ n: 1 });
+    } finally {
+      db.close();
+    }
+  });
+
+  it('answers 503 on a database that can be read but not written', async () => {
+    const file = path.join(dir, 'm.sqlite');
+    const { db: writable } = openDatabase(file);
+    seedDemo(writable);
+    writable.close();
+    const db = new Database(file, { readonly: true });
+    try {
+      const health = await healthOf(db);
+      expect(health).toEqual({
+        status: 503,
+        body: { status: 'unavailable', error: expect.any(String) },
+        reads: 200,
+      });
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('stopping on a signal', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-stop-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  /** Resolves with the first match of `pattern` in what the stream has carried so far. */
+  const waitFor = (stream: NodeJS.ReadableStream, seen: { text: string }, pattern: RegExp) =>
+    new Promise<RegExpMatchArray>((resolve, reject) => {
+      const check = () => {
+        const match = seen.text.match(pattern);
+        if (match) {
+          stream.off('data', onData);
+          stream.off('end', onEnd);
+          resolve(match);
+        }
+      };
+      const onData = (chunk: Buffer) => {
+        seen.text += chunk.toString();
+        check();
+      };
+      const onEnd = () => reject(new Error(`ended without ${pattern}: ${seen.text}`));
+      stream.on('data', onData);
+      stream.on('end', onEnd);
+      check();
+    });
+
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'on %s refuses new connections, answers the request in flight, then exits 0',
+    async (signal) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+        env: {
+          ...process.env,
+          HOST: '127.0.0.1',
+          PORT: '0',
+          DATABASE_PATH: path.join(dir, 'm.sqlite'),
+          SEED_DEMO: '1',
+          LOG_LEVEL: 'silent',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+      try {
+        const out = { text: '' };
+        const [, port] = await waitFor(
+          child.stdout,
+          out,
+          /member server: http:\/\/127\.0\.0\.1:(\d+)\//,
+        );
+
+        // A sign-in whose body is still on its way: the server has taken the request
+        // (it asked for the body with 100 Continue) but cannot answer it yet.
+        const body = JSON.stringify({ email: DEMO_MEMBER.email, password: DEMO_MEMBER.password });
+        const socket = net.connect(Number(port), '127.0.0.1');
+        const reply = { text: '' };
+        socket.write(
+          `POST ${API_PREFIX}/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+            `Content-Length: ${Buffer.byteLength(body)}\r\nExpect: 100-continue\r\n\r\n`,
+        );
+        await waitFor(socket, reply, /^HTTP\/1\.1 100 Continue\r\n\r\n/);
+        socket.write(body.slice(0, -1));
+
+        child.kill(signal);
+        await waitFor(child.stdout, out, new RegExp(`${signal}: stopping`));
+        // Stopping: soon no new connection is taken...
+        const connects = () =>
+          new Promise<string>((resolve) => {
+            const probe = net.connect(Number(port), '127.0.0.1', () => {
+              probe.destroy();
+              resolve('connected');
+            });
+            probe.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
+          });
+        // (one taken in the moment the listener closes is reset instead)
+        while ((await connects()) !== 'ECONNREFUSED');
+        // ... and the one in flight is answered in full.
+        socket.write(body.slice(-1));
+        await waitFor(socket, reply, /HTTP\/1\.1 200 OK[\s\S]*"access_token":"[A-Za-z0-9_-]{43}"/);
+        expect(await exited).toBe(0);
+      } finally {
+        child.kill('SIGKILL');
+      }
+    },
+    30_000,
+  );
 });

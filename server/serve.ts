@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import { buildServer } from './app';
 import { DEFAULT_DATABASE_PATH, openDatabase, type Db } from './db';
@@ -14,10 +16,16 @@ export interface ServeSettings {
   databasePath: string;
   webRoot?: string;
   publicUrl?: string;
+  /**
+   * Create the database with the demo data when it is missing. The default database
+   * is always created so; any other missing one is a mistake and stops the start.
+   */
+  seedDemo?: boolean;
+  tokenTtlDays?: number;
   logger?: FastifyServerOptions['logger'];
 }
 
-/** HOST, PORT, DATABASE_PATH and PUBLIC_URL, with the defaults for a local run. */
+/** HOST, PORT, DATABASE_PATH, PUBLIC_URL, SEED_DEMO and TOKEN_TTL_DAYS, with the defaults for a local run. */
 export function settingsFromEnv(
   env: Record<string, string | undefined> = process.env,
 ): ServeSettings {
@@ -25,11 +33,19 @@ export function settingsFromEnv(
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535)
     throw new Error(`PORT must be a port number, not "${portText}"`);
+  const seed = env.SEED_DEMO || '0';
+  if (seed !== '0' && seed !== '1') throw new Error(`SEED_DEMO must be 1 or 0, not "${seed}"`);
+  const ttlText = env.TOKEN_TTL_DAYS || '30';
+  const tokenTtlDays = Number(ttlText);
+  if (!/^\d+$/.test(ttlText) || tokenTtlDays < 1 || tokenTtlDays > 3650)
+    throw new Error(`TOKEN_TTL_DAYS must be a number of days from 1 to 3650, not "${ttlText}"`);
   return {
     host: env.HOST || '127.0.0.1',
     port,
     databasePath: env.DATABASE_PATH || DEFAULT_DATABASE_PATH,
     publicUrl: env.PUBLIC_URL || undefined,
+    seedDemo: seed === '1',
+    tokenTtlDays,
     logger: { level: env.LOG_LEVEL || 'info' },
   };
 }
@@ -54,16 +70,34 @@ function browsable(address: AddressInfo): string {
   return `http://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${address.port}/`;
 }
 
+/** How long a stop waits for the requests in flight before it cuts their connections. */
+export const STOP_GRACE_MS = 10_000;
+
 export async function serve(settings: ServeSettings): Promise<Running> {
+  const file = path.resolve(settings.databasePath);
+  const mayCreate = settings.seedDemo === true || file === path.resolve(DEFAULT_DATABASE_PATH);
+  if (!mayCreate && !fs.existsSync(file)) {
+    throw new Error(
+      `No database at ${file}. Check DATABASE_PATH, or set SEED_DEMO=1 to create it with the demo data.`,
+    );
+  }
   const { db } = openDatabase(settings.databasePath);
-  const seeded = !hasMembers(db);
+  const seeded = mayCreate && !hasMembers(db);
   if (seeded) seedDemo(db);
   const app = buildServer({
     db,
     webRoot: settings.webRoot,
     publicUrl: settings.publicUrl,
     logger: settings.logger,
+    limits: settings.tokenTtlDays ? { tokenTtlDays: settings.tokenTtlDays } : undefined,
   });
+  // While stopping, each reply still owed ends its connection, so that the stop
+  // waits for no client to drop a kept-alive one.
+  let stopping = false;
+  app.addHook('onSend', async (_request, reply) => {
+    if (stopping) reply.header('connection', 'close');
+  });
+
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
@@ -72,10 +106,19 @@ export async function serve(settings: ServeSettings): Promise<Running> {
   }
   const url = browsable(app.server.address() as AddressInfo);
   let closing: Promise<void> | undefined;
+  // New connections are refused at once; the requests in flight are answered, and
+  // any still open after the grace time are cut.
   const close = (): Promise<void> => {
-    closing ??= app.close().then(() => {
-      db.close();
-    });
+    stopping = true;
+    closing ??= (async () => {
+      const cut = setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+        db.close();
+      }
+    })();
     return closing;
   };
   return { app, db, url, seeded, close };

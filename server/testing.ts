@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -16,9 +17,9 @@ export interface TestServer {
   /** fetch against the API: api('/my-plots', { token }). */
   api: (path: string, init?: ApiInit) => Promise<Response>;
   /** Signs in and hands back the access token; throws unless the server says 200. */
-  login: (email: string, password: string) => Promise<string>;
+  login: (email: string, password: string, from?: string) => Promise<string>;
   /** An access token for the member with that e-mail, issued without the password check. */
-  tokenFor: (email: string) => string;
+  tokenFor: (email: string, issuedAt?: Date) => string;
   close: () => Promise<void>;
 }
 
@@ -28,6 +29,38 @@ export interface ApiInit {
   /** Sent as JSON, unless it is already a text (sent unchanged, for malformed bodies). */
   body?: unknown;
   headers?: Record<string, string>;
+  /** The loopback address to send from (127.0.0.2 and so on), to stand for another client. */
+  from?: string;
+}
+
+/** A fetch-like request sent from a chosen local address; fetch cannot choose one. */
+function requestFrom(
+  url: string,
+  from: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, {
+      method: init.method,
+      headers: init.headers,
+      localAddress: from,
+    });
+    req.on('error', reject);
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', reject);
+      res.on('end', () => {
+        const headers = new Headers();
+        for (const [key, value] of Object.entries(res.headers)) {
+          if (value !== undefined)
+            headers.set(key, Array.isArray(value) ? value.join(', ') : value);
+        }
+        resolve(new Response(Buffer.concat(chunks), { status: res.statusCode, headers }));
+      });
+    });
+    req.end(init.body);
+  });
 }
 
 /**
@@ -56,20 +89,19 @@ export async function startTestServer(
       body = typeof init.body === 'string' ? init.body : JSON.stringify(init.body);
       headers['content-type'] ??= 'application/json';
     }
-    return fetch(origin + API_PREFIX + apiPath, {
-      method: init.method ?? (body === undefined ? 'GET' : 'POST'),
-      headers,
-      body,
-    });
+    const method = init.method ?? (body === undefined ? 'GET' : 'POST');
+    if (init.from)
+      return requestFrom(origin + API_PREFIX + apiPath, init.from, { method, headers, body });
+    return fetch(origin + API_PREFIX + apiPath, { method, headers, body });
   };
 
-  const login = async (email: string, password: string) => {
-    const res = await api('/login', { body: { email, password } });
+  const login = async (email: string, password: string, from?: string) => {
+    const res = await api('/login', { body: { email, password }, from });
     if (res.status !== 200) throw new Error(`sign-in as ${email} answered ${res.status}`);
     return ((await res.json()) as { access_token: string }).access_token;
   };
 
-  const tokenFor = (email: string) => {
+  const tokenFor = (email: string, issuedAt = now) => {
     const member = db.prepare('SELECT id FROM members WHERE email = ?').get(email) as {
       id: number;
     };
@@ -77,7 +109,7 @@ export async function startTestServer(
     db.prepare('INSERT INTO tokens (token_hash, member_id, created_at) VALUES (?, ?, ?)').run(
       hash,
       member.id,
-      now.toISOString(),
+      issuedAt.toISOString(),
     );
     return token;
   };
@@ -94,11 +126,11 @@ export async function startTestServer(
   return { db, origin, now, api, login, tokenFor, close };
 }
 
-/** Every row of every table except the tokens, to tell that a refused request changed nothing. */
+/** Every row of every table except the tokens and the health check's, to tell that a refused request changed nothing. */
 export function dataSnapshot(db: Db): string {
   const tables = db
     .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'tokens' ORDER BY name",
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('tokens', 'health') ORDER BY name",
     )
     .all() as { name: string }[];
   return JSON.stringify(

@@ -31,19 +31,67 @@ export function text(body: Record<string, unknown>, key: string): string {
   return value;
 }
 
-/** A text that is not empty. Blanks count as filled in, as the app's forms count them. */
-export function filledText(body: Record<string, unknown>, key: string): string {
+/** A text, possibly empty, of at most `max` characters. */
+export function boundedText(body: Record<string, unknown>, key: string, max: number): string {
   const value = text(body, key);
-  if (value === '') throw new BadInput(`${key} must not be empty`);
+  if (value.length > max) throw new BadInput(`${key} must be at most ${max} characters`);
   return value;
 }
+
+// Control characters (C0 and C1, DEL), the marks that reorder text for display
+// (bidi embeddings, overrides and isolates) and the unpaired halves of surrogate
+// pairs, which cannot be stored as UTF-8.
+const CONTROL = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+const CONTROL_BUT_NEWLINES = /(?![\n\r])[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+export interface TextRule {
+  max: number;
+  /** Line breaks allowed (an address). */
+  multiline?: boolean;
+  /** The form the value must have, leading and trailing blanks aside, and how to say it. */
+  format?: { pattern: RegExp; says: string };
+}
+
+/**
+ * A text a member fills in, stored and shown to staff as it was typed: not blank,
+ * not over `max`, without control characters, and in `format` when one is given.
+ */
+export function memberText(body: Record<string, unknown>, key: string, rule: TextRule): string {
+  const value = text(body, key);
+  if (value.trim() === '') throw new BadInput(`${key} must be filled in`);
+  if (value.length > rule.max) throw new BadInput(`${key} must be at most ${rule.max} characters`);
+  if ((rule.multiline ? CONTROL_BUT_NEWLINES : CONTROL).test(value) || LONE_SURROGATE.test(value))
+    throw new BadInput(`${key} must not hold control characters`);
+  if (rule.format && !rule.format.pattern.test(value.trim()))
+    throw new BadInput(`${key} ${rule.format.says}`);
+  return value;
+}
+
+export const NAME: TextRule = { max: 100 };
+export const ADDRESS: TextRule = { max: 300, multiline: true };
+/** 13 digits, with or without the dashes after the fifth and the twelfth. */
+export const CNIC: TextRule = {
+  max: 20,
+  format: { pattern: /^\d{5}-?\d{7}-?\d$/, says: 'must be 13 digits, as 35202-1234567-1' },
+};
+/** 7 to 15 digits, an optional leading "+", and spaces, dashes or brackets between. */
+export const PHONE: TextRule = {
+  max: 24,
+  format: {
+    pattern: /^(?=(?:\D*\d){7,15}\D*$)\+?[\d(][\d ()-]*\d$/,
+    says: 'must be a phone number, as 0300 1234567',
+  },
+};
+
+/** A value from a fixed list. */
 
 export function oneOf<T extends string>(
   body: Record<string, unknown>,
   key: string,
   options: readonly T[],
 ): T {
-  const value = filledText(body, key);
+  const value = text(body, key);
   if (!(options as readonly string[]).includes(value)) {
     throw new BadInput(`${key} must be one of: ${options.join(', ')}`);
   }

@@ -24,7 +24,20 @@ export function contentRoutes(ctx: ServerContext): FastifyPluginAsync {
       return answer;
     });
 
-    app.get(HEALTH_PATH, async () => ({ status: q.ping().ok === 1 ? 'ok' : 'degraded' }));
+    app.get(HEALTH_PATH, async (request, reply) => {
+      try {
+        q.recordHealth(ctx.now().toISOString());
+      } catch (error) {
+        request.log.error(
+          { code: (error as { code?: string }).code },
+          'database cannot be written',
+        );
+        return reply
+          .code(503)
+          .send({ status: 'unavailable', error: 'The database cannot be written' });
+      }
+      return { status: 'ok' };
+    });
 
     app.register(async (members) => {
       members.addHook('onRequest', requireMember(ctx));

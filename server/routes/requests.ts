@@ -22,11 +22,21 @@ import {
   transferEligible,
 } from '../eligibility';
 import { plotSummary, type AllotmentRow } from '../queries';
-import { bodyObject, filledText, HttpError, id, oneOf } from '../validate';
+import {
+  ADDRESS,
+  bodyObject,
+  CNIC,
+  HttpError,
+  id,
+  memberText,
+  NAME,
+  oneOf,
+  PHONE,
+} from '../validate';
 import { requireMember } from './auth';
 
 export function requestRoutes(ctx: ServerContext): FastifyPluginAsync {
-  const { q } = ctx;
+  const { q, limits } = ctx;
   const today = () => isoDate(ctx.now());
   const stamp = () => ctx.now().toISOString();
 
@@ -87,20 +97,28 @@ export function requestRoutes(ctx: ServerContext): FastifyPluginAsync {
 
   return async (app) => {
     app.addHook('onRequest', requireMember(ctx));
+    // One count for all of a member's writes, whichever request they use.
+    const writes = {
+      preHandler: app.rateLimit({
+        max: limits.writesPerMember,
+        timeWindow: limits.writeWindowMs,
+        keyGenerator: (request) => `member ${request.memberId}`,
+      }),
+    };
 
     app.get(endpoints.getTransfers, async (request) => {
       const answer: TransferListReply = { plots: transferList(request.memberId) };
       return answer;
     });
 
-    app.post(endpoints.transferRequest, async (request) => {
+    app.post(endpoints.transferRequest, writes, async (request) => {
       const body = bodyObject(request.body);
       const fields = {
-        name: filledText(body, 'name'),
-        cnic: filledText(body, 'cnic'),
-        phone: filledText(body, 'phone'),
+        name: memberText(body, 'name', NAME),
+        cnic: memberText(body, 'cnic', CNIC),
+        phone: memberText(body, 'phone', PHONE),
         allotmentId: id(body, 'allotment_id'),
-        address: filledText(body, 'address'),
+        address: memberText(body, 'address', ADDRESS),
       };
       const memberId = request.memberId;
       q.transaction(() => {
@@ -116,7 +134,7 @@ export function requestRoutes(ctx: ServerContext): FastifyPluginAsync {
       return answer;
     });
 
-    app.post(endpoints.deleteTransfer, async (request) => {
+    app.post(endpoints.deleteTransfer, writes, async (request) => {
       const allotmentId = id(bodyObject(request.body), 'id');
       const memberId = request.memberId;
       ownAllotment(memberId, allotmentId);
@@ -135,7 +153,7 @@ export function requestRoutes(ctx: ServerContext): FastifyPluginAsync {
       return answer;
     });
 
-    app.post(endpoints.possessionRequest, async (request) => {
+    app.post(endpoints.possessionRequest, writes, async (request) => {
       const allotmentId = id(bodyObject(request.body), 'allotment_id');
       const memberId = request.memberId;
       q.transaction(() => {
@@ -161,17 +179,24 @@ export function requestRoutes(ctx: ServerContext): FastifyPluginAsync {
       return answer;
     });
 
-    app.post(endpoints.bookingRequest, async (request) => {
+    app.post(endpoints.bookingRequest, writes, async (request) => {
       const body = bodyObject(request.body);
       const booking = {
         memberId: request.memberId,
-        name: filledText(body, 'name'),
-        cnic: filledText(body, 'cnic'),
-        phone: filledText(body, 'phone'),
+        name: memberText(body, 'name', NAME),
+        cnic: memberText(body, 'cnic', CNIC),
+        phone: memberText(body, 'phone', PHONE),
         size: oneOf(body, 'plot', PLOT_SIZES),
         society: oneOf(body, 'project', PROJECTS),
       };
-      q.insertBooking(booking, stamp());
+      q.transaction(() => {
+        if (q.bookingCount(booking.memberId) >= limits.bookingsPerMember)
+          throw new HttpError(
+            422,
+            `A member may hold at most ${limits.bookingsPerMember} booking requests`,
+          );
+        q.insertBooking(booking, stamp());
+      });
       const answer: BookingsReply = { bookings: q.bookings(request.memberId) };
       return answer;
     });
