@@ -15,6 +15,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Korvale Housing',
   slug: 'korvale-housing',
+  // Addresses of the app's screens on the phone: korvale://plots, korvale://transfers, …
+  scheme: 'korvale',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './app/assets/images/icon.png',

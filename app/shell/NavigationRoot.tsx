@@ -1,14 +1,31 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { useMemo, useState, type ReactNode } from 'react';
+import {
+  NavigationContainer,
+  type NavigationContainerProps,
+  type NavigationContainerRef,
+  type LinkingOptions,
+  type DocumentTitleOptions,
+} from '@react-navigation/native';
+import { useMemo, useState, type ReactNode, type Ref } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DarkTheme, LightTheme } from '../constants';
 import { PHONE_COLUMN_WIDTH } from '../constants/screen';
+import type { RootStackParamList } from './routes';
 import { ThemeSwitch } from './ThemeSwitch';
 
+type ContainerProps = Pick<NavigationContainerProps, 'onStateChange' | 'onReady'> & {
+  linking?: LinkingOptions<RootStackParamList>;
+  documentTitle?: DocumentTitleOptions;
+};
+
+interface Props extends ContainerProps {
+  children: ReactNode;
+  navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
+}
+
 /** The theme flag and its switch, the screen insets and the navigation container. */
-export function NavigationRoot({ children }: { children: ReactNode }) {
+export function NavigationRoot({ children, navigationRef, ...container }: Props) {
   // Never stored: every start begins in the light theme.
   const [dark, setDark] = useState(false);
   const themeSwitch = useMemo(
@@ -20,7 +37,9 @@ export function NavigationRoot({ children }: { children: ReactNode }) {
     <ThemeSwitch.Provider value={themeSwitch}>
       <View style={[styles.window, { backgroundColor: theme.colors.background2 }]}>
         <SafeAreaProvider style={styles.column}>
-          <NavigationContainer theme={theme}>{children}</NavigationContainer>
+          <NavigationContainer<RootStackParamList> {...container} ref={navigationRef} theme={theme}>
+            {children}
+          </NavigationContainer>
         </SafeAreaProvider>
       </View>
     </ThemeSwitch.Provider>
