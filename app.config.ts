@@ -51,6 +51,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Korvale Housing',
   slug: 'korvale-housing',
+  // Addresses of the app's screens on the phone: korvale://plots, korvale://transfers, …
+  scheme: 'korvale',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './app/assets/images/icon.png',

@@ -183,6 +183,20 @@ export function pageSize(page: Page) {
   }));
 }
 
+/** The element's box once it has stopped moving (a screen's slide has ended). */
+export async function restingBox(target: Locator) {
+  let last = '';
+  for (;;) {
+    const box = await target.boundingBox({ timeout: SCREEN_TIMEOUT });
+    if (!box) throw new Error(`${String(target)} is not drawn`);
+    const now = JSON.stringify(box);
+    if (now === last) return box;
+    last = now;
+    // One frame later.
+    await target.page().evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+  }
+}
+
 /** Whether the whole of the element is inside the window. */
 export async function insideWindow(target: Locator): Promise<boolean> {
   const box = await target.boundingBox();

@@ -72,6 +72,15 @@ interface CameraPage {
 async function openScanner(browser: Browser, slowServer = 0): Promise<CameraPage> {
   const context = await browser.newContext(deviceContext({ permissions: ['camera'] }));
   const page = await context.newPage();
+  // Every camera request the page makes, as JSON, in window.cameraRequests.
+  await page.addInitScript(`
+    window.cameraRequests = [];
+    const ask = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = (constraints) => {
+      window.cameraRequests.push(JSON.stringify(constraints));
+      return ask(constraints);
+    };
+  `);
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
   const qrLogins = { bodies: [] as unknown[], mostAtOnce: 0 };
@@ -139,6 +148,26 @@ describe('sign-in by QR code', () => {
         [],
       );
       for (const line of consoleLines) assert.ok(!line.includes(JSON.parse(stored.account)));
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('asks for the back camera and shows its picture the right way round', async () => {
+    const browser = await cameraBrowser(qrVideo('https://korvale.example/qr/login/0000', videos));
+    try {
+      const { page } = await openScanner(browser);
+      const video = page.locator('video');
+      await video.waitFor({ timeout: SCREEN_TIMEOUT });
+      await page.waitForFunction(() => {
+        const shown = document.querySelector('video');
+        return shown !== null && shown.srcObject !== null;
+      });
+      const requests = (await page.evaluate('window.cameraRequests')) as string[];
+      const streams = requests.map((r) => JSON.parse(r).video).filter((v) => v !== true);
+      assert.ok(streams.length > 0, `camera requests: ${requests.join(', ')}`);
+      for (const asked of streams) assert.deepEqual(asked.facingMode, { ideal: 'environment' });
+      assert.equal(await video.evaluate((v) => getComputedStyle(v).transform), 'none');
     } finally {
       await browser.close();
     }

@@ -37,7 +37,8 @@ export function BrandBanner({ form, children }: Props) {
   const { colors } = useAppTheme();
   const splash = form === 'splash';
   const areaStyle: ViewStyle[] = [styles.area];
-  if (splash) areaStyle.push({ flex: 1, backgroundColor: colors.card });
+  // The splash has no curved shape to leave room for: its logo sits in the very centre.
+  if (splash) areaStyle.push({ flex: 1, backgroundColor: colors.card, paddingBottom: 0 });
   else if (form === 'onboarding') areaStyle.push({ height: SIZES.height / 2.2 });
   else areaStyle.push({ flexGrow: 1, minHeight: form === 'signIn' ? 200 : 160 });
 

@@ -40,7 +40,9 @@ const styles = StyleSheet.create({
   multi: { height: undefined, minHeight: 90, alignItems: 'flex-start' },
   icon: { width: 50, alignItems: 'center', justifyContent: 'center' },
   iconTop: { paddingTop: 13 },
-  input: { flex: 1, height: '100%', color: '#fff', paddingRight: 15 },
+  // minWidth: a browser's text box is some 20 characters wide unless allowed to shrink,
+  // which on a narrow phone pushed the eye button out of the password field.
+  input: { flex: 1, minWidth: 0, height: '100%', color: '#fff', paddingRight: 15 },
   inputMulti: { paddingTop: 13, paddingBottom: 13, textAlignVertical: 'top', minHeight: 90 },
   trailing: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },
 });

@@ -1,6 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, type ReactElement, type ReactNode } from 'react';
-import { FlatList, StatusBar, StyleSheet, View, type FlatListProps } from 'react-native';
+import {
+  FlatList,
+  StatusBar,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { COLORS, useAppTheme } from '../constants';
 import { useAppSelector } from '../store';
@@ -25,6 +33,8 @@ interface Props<T> {
   /** Drawn below the last row. */
   footer?: ReactElement;
   windowSize?: FlatListProps<T>['windowSize'];
+  /** Further layout of the list's content (its padding, say). */
+  listStyle?: StyleProp<ViewStyle>;
   /** Dialogs and sheets, present whatever the busy flag. */
   children?: ReactNode;
 }
@@ -46,6 +56,7 @@ export function MemberListPage<T>({
   brandStatusBar,
   footer,
   windowSize,
+  listStyle,
   children,
 }: Props<T>) {
   const navigation = useNavigation();
@@ -75,7 +86,7 @@ export function MemberListPage<T>({
           <FlatList
             data={items}
             keyExtractor={keyExtractor}
-            contentContainerStyle={styles.list}
+            contentContainerStyle={[styles.list, listStyle]}
             ListEmptyComponent={emptyText ? <EmptyCard description={emptyText} /> : null}
             ListFooterComponent={footer}
             windowSize={windowSize}

@@ -1,7 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderScreen, testMember } from '../test/renderScreen';
+import { BrandBanner } from './BrandBanner';
 import { buttonColors, CustomButton } from './CustomButton';
 import { Header } from './Header';
 import { HeaderBack } from './HeaderBack';
@@ -101,5 +103,19 @@ describe('Header', () => {
       </>,
     );
     expect(StyleSheet.flatten(screen.getByTestId('header').props.style).position).toBe('absolute');
+  });
+});
+
+describe('BrandBanner', () => {
+  // The curved shape at the bottom of the white area needs room; the splash has none,
+  // so its logo sits in the very centre of the display.
+  it.each([
+    ['splash', 0],
+    ['signIn', 40],
+    ['home', 40],
+  ] as const)('the %s form leaves %i units below its logo', (form, padding) => {
+    show(<BrandBanner form={form} />);
+    const area = screen.getByTestId(`brand-banner-${form}`).children[0] as ReactTestInstance;
+    expect(StyleSheet.flatten(area.props.style).paddingBottom).toBe(padding);
   });
 });

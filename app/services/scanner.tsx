@@ -1,6 +1,8 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { unmirrorPreview } from './scannerPlatform';
 
 export { cameraPresent } from './scannerPlatform';
 
@@ -43,6 +45,7 @@ export function CodeScanner({ running, onInitialised, onUnavailable, onCode }: C
   useEffect(() => {
     latest.current = { running, onCode };
   });
+  useEffect(unmirrorPreview, []);
 
   // iOS stops the capture session through `active`; Android and the browser have no
   // such switch, so their picture is paused and resumed by hand.
@@ -59,24 +62,26 @@ export function CodeScanner({ running, onInitialised, onUnavailable, onCode }: C
   });
 
   return (
-    <CameraView
-      ref={camera}
-      style={StyleSheet.absoluteFill}
-      facing="back"
-      active={running}
-      barcodeScannerSettings={{ barcodeTypes: ['qr', 'ean13'] }}
-      // Always given: on Android, turning code reading on or off rebinds the camera.
-      onBarcodeScanned={(result: BarcodeScanningResult) => {
-        const { running: now, onCode: report } = latest.current;
-        if (now && typeof result.data === 'string') report(result.data);
-      }}
-      onCameraReady={() => {
-        initialised.current = true;
-        onInitialised();
-      }}
-      onMountError={() => {
-        if (!initialised.current) onUnavailable();
-      }}
-    />
+    <View style={StyleSheet.absoluteFill} testID="code-scanner">
+      <CameraView
+        ref={camera}
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        active={running}
+        barcodeScannerSettings={{ barcodeTypes: ['qr', 'ean13'] }}
+        // Always given: on Android, turning code reading on or off rebinds the camera.
+        onBarcodeScanned={(result: BarcodeScanningResult) => {
+          const { running: now, onCode: report } = latest.current;
+          if (now && typeof result.data === 'string') report(result.data);
+        }}
+        onCameraReady={() => {
+          initialised.current = true;
+          onInitialised();
+        }}
+        onMountError={() => {
+          if (!initialised.current) onUnavailable();
+        }}
+      />
+    </View>
   );
 }

@@ -1,7 +1,10 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
+  type DocumentTitleOptions,
   type InitialState,
+  type LinkingOptions,
+  type NavigationContainerProps,
 } from '@react-navigation/native';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -9,19 +12,25 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DarkTheme, LightTheme } from '../constants';
 import { PHONE_COLUMN_WIDTH } from '../constants/screen';
+import type { RootStackParamList } from './routeParams';
 import { ThemeSwitch } from './ThemeSwitch';
 
 /** The app's navigation, for what is opened from outside any screen. */
-export const navigationRef = createNavigationContainerRef<ReactNavigation.RootParamList>();
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-interface Props {
-  children: ReactNode;
+type ContainerProps = Pick<NavigationContainerProps, 'onStateChange' | 'onReady'> & {
+  linking?: LinkingOptions<RootStackParamList>;
+  documentTitle?: DocumentTitleOptions;
   /** Where navigation starts (the navigators' first routes when not given). */
   initialState?: InitialState;
+};
+
+interface Props extends ContainerProps {
+  children: ReactNode;
 }
 
 /** The theme flag and its switch, the screen insets and the navigation container. */
-export function NavigationRoot({ children, initialState }: Props) {
+export function NavigationRoot({ children, ...container }: Props) {
   // Never stored: every start begins in the light theme.
   const [dark, setDark] = useState(false);
   const themeSwitch = useMemo(
@@ -33,7 +42,7 @@ export function NavigationRoot({ children, initialState }: Props) {
     <ThemeSwitch.Provider value={themeSwitch}>
       <View style={[styles.window, { backgroundColor: theme.colors.background2 }]}>
         <SafeAreaProvider style={styles.column}>
-          <NavigationContainer ref={navigationRef} initialState={initialState} theme={theme}>
+          <NavigationContainer<RootStackParamList> {...container} ref={navigationRef} theme={theme}>
             {children}
           </NavigationContainer>
         </SafeAreaProvider>

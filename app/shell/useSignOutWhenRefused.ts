@@ -33,7 +33,13 @@ function openSignIn(): void {
   for (const screen of rest.reverse()) {
     params = { screen, params, pop: true };
   }
-  navigationRef.navigate(first as 'SignIn', params as undefined, { pop: true });
+  // The route holding the sign-in screen is found at run time, so its name is not typed.
+  const navigate = navigationRef.navigate as (
+    name: string,
+    params?: object,
+    options?: object,
+  ) => void;
+  navigate(first, params, { pop: true });
 }
 
 /**

@@ -59,6 +59,7 @@ export function Downloads() {
       items={downloads}
       keyExtractor={(item, index) => shown(item.id) || `#${index}`}
       renderItem={(item) => <DownloadRow item={item} />}
+      listStyle={styles.list}
     />
   );
 }

@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import {
+  DEMO_MEMBER,
+  press,
+  SCREEN_TIMEOUT,
+  signIn,
+  signInScreen,
+  startStack,
+  type Stack,
+} from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack?.close());
+
+const greeting = (page: Page) => page.getByText(`Hello, ${DEMO_MEMBER.name}`);
+
+/** Waits until the page's address has this path and its tab this title. */
+async function at(page: Page, path: string, title: string) {
+  await page.waitForURL((url) => url.pathname === path, { timeout: SCREEN_TIMEOUT });
+  await page.waitForFunction((wanted) => document.title === wanted, title, {
+    timeout: SCREEN_TIMEOUT,
+  });
+}
+
+/** Counts the page's requests to one API path. */
+function counter(page: Page, path: string) {
+  const seen = { count: 0 };
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/api/v1${path}`) seen.count += 1;
+  });
+  return seen;
+}
+
+describe('addresses and the browser history', () => {
+  it('a list screen has its address and title; Back, Forward and reload walk the app', async () => {
+    const opened = await stack.open();
+    try {
+      const { page } = opened;
+      await signIn(page, stack.baseUrl);
+      await at(page, '/', 'Home · Korvale Housing');
+      const plotsFetched = counter(page, '/my-plots');
+
+      await press(page.getByText('My Plots', { exact: true }).first());
+      await at(page, '/plots', 'My Plots · Korvale Housing');
+      await page.getByText('View Details').first().waitFor({ timeout: SCREEN_TIMEOUT });
+
+      await page.goBack();
+      await at(page, '/', 'Home · Korvale Housing');
+      await greeting(page).first().waitFor({ timeout: SCREEN_TIMEOUT });
+      await page.goForward();
+      await at(page, '/plots', 'My Plots · Korvale Housing');
+      await page.getByText('View Details').first().waitFor({ timeout: SCREEN_TIMEOUT });
+
+      // A reload shows the same screen, which fetches its list as a new screen does.
+      const before = plotsFetched.count;
+      await page.reload();
+      await at(page, '/plots', 'My Plots · Korvale Housing');
+      await page.getByText('View Details').first().waitFor({ timeout: SCREEN_TIMEOUT });
+      assert.ok(plotsFetched.count > before, 'the reloaded list asked the server again');
+      // Its back button still leads to the dashboard beneath it.
+      await press(page.getByLabel('Go back').last());
+      await at(page, '/', 'Home · Korvale Housing');
+      assert.deepEqual(opened.pageErrors, []);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  const reloads: [string, string, string, string][] = [
+    // The details need the plot My Plots held: the reload lands on My Plots.
+    ['/plots/details', '/plots', 'My Plots · Korvale Housing', 'View Details'],
+    ['/plots/details/payments', '/plots', 'My Plots · Korvale Housing', 'View Details'],
+    ['/downloads', '/downloads', 'Downloads Portal · Korvale Housing', 'Downloads Portal'],
+    ['/bookings/new', '/bookings/new', 'New Booking Request · Korvale Housing', 'CREATE REQUEST'],
+  ];
+  for (const [address, path, title, shown] of reloads) {
+    it(`opening ${address} signed in shows ${path}`, async () => {
+      const opened = await stack.open();
+      try {
+        const { page } = opened;
+        await signIn(page, stack.baseUrl);
+        await page.goto(new URL(address, stack.baseUrl).href);
+        await at(page, path, title);
+        await page.getByText(shown, { exact: true }).last().waitFor({ timeout: SCREEN_TIMEOUT });
+        assert.deepEqual(opened.pageErrors, []);
+      } finally {
+        await opened.close();
+      }
+    });
+  }
+
+  it('the transfer form of a plot has an address of its own', async () => {
+    const opened = await stack.open();
+    try {
+      const { page } = opened;
+      await signIn(page, stack.baseUrl);
+      const transfers = await stack.server.api('/transfer-requests', {
+        token: stack.server.tokenFor(DEMO_MEMBER.email),
+      });
+      const { plots } = (await transfers.json()) as {
+        plots: { allotment_id: number; can_apply: unknown; transfer_applied: unknown }[];
+      };
+      const plot = plots.find((p) => p.can_apply && !p.transfer_applied);
+      assert.ok(plot, 'the demo member has a plot that may be transferred');
+      const sent: unknown[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/api/v1/create-transfer')) sent.push(request.postDataJSON());
+      });
+      await page.goto(new URL(`/transfers/new/${plot.allotment_id}`, stack.baseUrl).href);
+      await at(
+        page,
+        `/transfers/new/${plot.allotment_id}`,
+        'New Transfer Request · Korvale Housing',
+      );
+      await page.getByText('Plot Transfer Request').waitFor({ timeout: SCREEN_TIMEOUT });
+      // Back from the form is the transfer list beneath it.
+      await page.goBack();
+      await at(page, '/transfers', 'Transfer Requests · Korvale Housing');
+      assert.deepEqual(sent, []);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('a member address opened signed out shows the sign-in screen', async () => {
+    const opened = await stack.open();
+    try {
+      const { page } = opened;
+      const listAsked = counter(page, '/transfer-requests');
+      await page.goto(new URL('/transfers', stack.baseUrl).href);
+      await signInScreen(page).waitFor({ timeout: SCREEN_TIMEOUT });
+      await at(page, '/sign-in', 'Sign in · Korvale Housing');
+      assert.equal(listAsked.count, 0);
+      assert.equal(await page.getByText('Transfer Requests').count(), 0);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('after "Logout", Back and Forward do not show the member screens again', async () => {
+    const opened = await stack.open();
+    try {
+      const { page } = opened;
+      await signIn(page, stack.baseUrl);
+      await press(page.getByLabel('Open menu'));
+      await press(page.getByText('Logout', { exact: true }));
+      await at(page, '/sign-in', 'Sign in · Korvale Housing');
+      // Back from the sign-in screen is the splash, as the device's back key has it.
+      await page.goBack();
+      await at(page, '/start', 'Korvale Housing');
+      // Forward walks towards the dashboard's entry, which gives way to the sign-in screen.
+      await page.goForward();
+      await page.goForward();
+      await at(page, '/sign-in', 'Sign in · Korvale Housing');
+      await signInScreen(page).waitFor({ state: 'visible' });
+      assert.equal(await greeting(page).isVisible(), false);
+    } finally {
+      await opened.close();
+    }
+  });
+});
