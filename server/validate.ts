@@ -61,8 +61,9 @@ export function memberText(body: Record<string, unknown>, key: string, rule: Tex
   const value = text(body, key);
   if (value.trim() === '') throw new BadInput(`${key} must be filled in`);
   if (value.length > rule.max) throw new BadInput(`${key} must be at most ${rule.max} characters`);
-  if ((rule.multiline ? CONTROL_BUT_NEWLINES : CONTROL).test(value) || LONE_SURROGATE.test(value))
+  if ((rule.multiline ? CONTROL_BUT_NEWLINES : CONTROL).test(value))
     throw new BadInput(`${key} must not hold control characters`);
+  if (LONE_SURROGATE.test(value)) throw new BadInput(`${key} holds a broken character`);
   if (rule.format && !rule.format.pattern.test(value.trim()))
     throw new BadInput(`${key} ${rule.format.says}`);
   return value;
@@ -85,7 +86,6 @@ export const PHONE: TextRule = {
 };
 
 /** A value from a fixed list. */
-
 export function oneOf<T extends string>(
   body: Record<string, unknown>,
   key: string,
