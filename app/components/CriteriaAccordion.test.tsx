@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { decodeCriteria, list } from '../services/api/decode';
 import { renderScreen } from '../test/renderScreen';
 import { CriteriaAccordion } from './CriteriaAccordion';
 
@@ -9,8 +10,10 @@ const criteria = [
   { title: 'Site visit', content: 'Book a site visit.', color: 'rgba(0,0,255,.5)' },
 ];
 
-function show(list: unknown = criteria) {
-  return renderScreen(() => <CriteriaAccordion criteria={list} />, { route: 'Payment' });
+/** Shows the sections as the client hands them on from a reply holding `sent`. */
+function show(sent: unknown = criteria) {
+  const sections = list(sent, decodeCriteria);
+  return renderScreen(() => <CriteriaAccordion criteria={sections} />, { route: 'Payment' });
 }
 
 const header = (title: string) => screen.getByRole('button', { name: title });

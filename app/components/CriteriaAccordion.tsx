@@ -4,10 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Accordion from 'react-native-collapsible/Accordion';
 
 import { FONT_FAMILIES, FONTS, useAppTheme } from '../constants';
-import { asList, asText, shown, type asRecord } from '../services/api/guards';
 import type { CriteriaSection } from '../services/api/records';
-
-type Section = NonNullable<ReturnType<typeof asRecord<CriteriaSection>>>;
 
 /** Opening and closing a section take this long. */
 export const ACCORDION_DURATION_MS = 300;
@@ -16,12 +13,11 @@ export const ACCORDION_DURATION_MS = 300;
 // not drawn at all once its closing animation has ended.
 const COLLAPSIBLE_OPTIONS = { renderChildrenCollapsed: false };
 
-const bar = (section: Section) => ({ borderLeftColor: asText(section.color) || 'transparent' });
+const bar = (section: CriteriaSection) => ({ borderLeftColor: section.color || 'transparent' });
 
 /** The possession criteria, one section open at most; the first opens when it shows. */
-export function CriteriaAccordion({ criteria }: { criteria: unknown }) {
+export function CriteriaAccordion({ criteria }: { criteria: CriteriaSection[] }) {
   const { colors } = useAppTheme();
-  const sections = asList<CriteriaSection>(criteria);
   const [active, setActive] = useState<number[]>([]);
 
   // react-native-collapsible never draws a section that is already open when it
@@ -35,7 +31,7 @@ export function CriteriaAccordion({ criteria }: { criteria: unknown }) {
     <View>
       <Text style={[styles.heading, { color: colors.title }]}>Possession Eligibilty Criteria</Text>
       <Accordion
-        sections={sections}
+        sections={criteria}
         activeSections={active}
         onChange={setActive}
         duration={ACCORDION_DURATION_MS}
@@ -45,13 +41,13 @@ export function CriteriaAccordion({ criteria }: { criteria: unknown }) {
         sectionContainerStyle={styles.section}
         renderHeader={(section, _index, open) => (
           <View style={[styles.header, styles.bar, bar(section)]}>
-            <Text style={[styles.title, { color: colors.title }]}>{shown(section.title)}</Text>
+            <Text style={[styles.title, { color: colors.title }]}>{section.title}</Text>
             <Feather name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.title} />
           </View>
         )}
         renderContent={(section) => (
           <View style={[styles.body, styles.bar, bar(section)]}>
-            <Text style={[FONTS.font, { color: colors.text }]}>{shown(section.content)}</Text>
+            <Text style={[FONTS.font, { color: colors.text }]}>{section.content}</Text>
           </View>
         )}
       />

@@ -21,6 +21,7 @@ import { NewBooking } from '../screens/requests/NewBooking';
 import { Possessions } from '../screens/requests/Possessions';
 import { Transfers } from '../screens/requests/Transfers';
 import { api, ApiService } from '../services/api/client';
+import { type ResourceName, resources } from '../services/resources';
 import { setAccount, setHome } from '../services/SignInStorage';
 import { createStore, type AppStore } from '../store';
 import { setPlot } from '../store/plotsSlice';
@@ -99,7 +100,9 @@ interface Subject {
   wrong: unknown;
   /** Answers for the other requests the screen makes. */
   others?: Record<string, unknown>;
-  /** The screen's own log line on a failure, after the client's. */
+  /** The row of the resource table the screen reads, for a screen's first fetch. */
+  resource?: ResourceName;
+  /** The screen's own log line on a failure, after the client's, where no row gives it. */
   failureLine?: string;
   clientLine?: 'Request error:' | 'Login error:';
   prepare?: (store: AppStore) => void;
@@ -252,6 +255,7 @@ const subjects: Subject[] = [
     key: 'plots',
     good: () => [plotSummary(1)],
     wrong: wrongPlot,
+    resource: 'homePlots',
   },
   {
     operation: 'getPlots',
@@ -263,7 +267,7 @@ const subjects: Subject[] = [
     key: 'plots',
     good: () => [plotSummary(1)],
     wrong: wrongPlot,
-    failureLine: 'Error fetching plots:',
+    resource: 'plots',
   },
   {
     operation: 'getPlotDetails',
@@ -288,8 +292,8 @@ const subjects: Subject[] = [
       ['payments a text', plotDetails('not a list')],
     ],
     list: false,
-    failureLine: 'Error fetching plots:',
     prepare: (store) => store.dispatch(setPlot(plotSummary(1) as never)),
+    resource: 'plotDetails',
   },
   {
     operation: 'getPayments',
@@ -301,7 +305,7 @@ const subjects: Subject[] = [
     key: 'accounts',
     good: () => [{ image: 'http://127.0.0.1:1/logo.png', bank: 'Rec-1', title: 'T', account: 'A' }],
     wrong: { image: 7, bank: { x: 1 }, title: null },
-    failureLine: 'Error fetching payments:',
+    resource: 'payments',
   },
   {
     operation: 'getTransfers',
@@ -313,7 +317,7 @@ const subjects: Subject[] = [
     key: 'plots',
     good: () => [transferPlot(1)],
     wrong: { ...wrongPlot, transfer_applied: { a: 1 }, overdue: [] },
-    failureLine: 'Error fetching plots:',
+    resource: 'transfers',
   },
   {
     operation: 'transferRequest',
@@ -342,7 +346,7 @@ const subjects: Subject[] = [
     key: 'plots',
     good: () => [possessionPlot(1)],
     wrong: { ...wrongPlot, possession_applied: {}, land_dues: null },
-    failureLine: 'Error fetching plots:',
+    resource: 'possessions',
   },
   {
     operation: 'possessionRequest',
@@ -370,7 +374,7 @@ const subjects: Subject[] = [
     key: 'bookings',
     good: () => [{ name: 'Rec-1', society: 'Linden Residences', size: '5 Marla' }],
     wrong: { name: [], society: 5, size: null },
-    failureLine: 'Error fetching bookings:',
+    resource: 'bookings',
   },
   {
     operation: 'bookingRequest',
@@ -402,7 +406,7 @@ const subjects: Subject[] = [
       { post_type: 'image', url: 'http://127.0.0.1:1/p.jpg', title: 'Rec-1', description: 'd' },
     ],
     wrong: { post_type: 5, url: null, title: {}, description: [] },
-    failureLine: 'Error fetching developments:',
+    resource: 'developments',
   },
   {
     operation: 'getDownloads',
@@ -414,6 +418,7 @@ const subjects: Subject[] = [
     key: 'downloads',
     good: () => [{ id: 1, title: 'Rec-1', thumbnail: 'http://127.0.0.1:1/t.png', file: 'x.pdf' }],
     wrong: { id: null, title: 3, thumbnail: {}, file: 4 },
+    resource: 'downloads',
   },
 ];
 
@@ -594,15 +599,25 @@ describe('fault matrix', () => {
     }
 
     const errorLines = lines.filter((line) => !line.startsWith('cleared'));
+    const failureLine = subject.resource
+      ? resources[subject.resource].logLine
+      : subject.failureLine;
     if (kind.fails) {
       const expected: string[] = [subject.clientLine ?? 'Request error:'];
-      if (subject.failureLine) expected.push(subject.failureLine);
+      if (failureLine) expected.push(failureLine);
       const context = (line: string) => CONTEXTS.find((c) => line.startsWith(`${c} `)) ?? line;
       expect(errorLines.map(context)).toEqual(expected);
     } else if (!SIGN_IN.includes(subject.operation)) {
       expect(errorLines).toEqual([]);
     }
     expect(rejections).toEqual([]);
+    // A list screen says that its list failed to arrive, and only then; the dashboard
+    // draws no list.
+    if (subject.resource && subject.screen !== 'Home') {
+      expect(screen.queryByTestId('failure-card') !== null).toBe(kind.fails);
+    } else {
+      expect(screen.queryByTestId('failure-card')).toBeNull();
+    }
     // A sign-in that the server's reply lets through stores its token, as it should.
     if (!SIGN_IN.includes(subject.operation)) {
       expect(await storedSignIn()).toEqual(before);
@@ -613,6 +628,11 @@ describe('fault matrix', () => {
     }
     const all = lines.join('\n');
     for (const secret of Object.values(SECRETS)) expect(all).not.toContain(secret);
+  });
+
+  it('covers every row of the resource table', () => {
+    const covered = new Set(subjects.map((subject) => subject.resource));
+    expect(Object.keys(resources).filter((name) => !covered.has(name as ResourceName))).toEqual([]);
   });
 
   it('deleteTransfer, which no screen calls, fails after one log line for every bad status', async () => {

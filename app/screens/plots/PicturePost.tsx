@@ -2,12 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { COLORS, FONTS, SIZES, useAppTheme, w } from '../../constants';
-import { asText, shown } from '../../services/api/guards';
 
 interface Props {
-  title: unknown;
-  description: unknown;
-  url: unknown;
+  title: string;
+  description: string;
+  url: string;
 }
 
 const SHADE = ['rgba(0,0,0,.4)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0)', 'rgba(0,0,0,.7)'] as const;
@@ -16,7 +15,7 @@ const SHADE = ['rgba(0,0,0,.4)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0)', 'rgba(0,0,0,.
 export function PicturePost({ title, description, url }: Props) {
   const { colors } = useAppTheme();
   const side = w(90);
-  const uri = asText(url);
+  const uri = url;
   return (
     <View testID="picture-post" style={[styles.block, { borderBottomColor: colors.borderColor }]}>
       <TouchableOpacity activeOpacity={0.9} style={[styles.area, { width: side }]}>
@@ -25,13 +24,13 @@ export function PicturePost({ title, description, url }: Props) {
           <LinearGradient colors={SHADE} style={StyleSheet.absoluteFill} />
         </View>
         <View style={styles.tag}>
-          <Text style={[FONTS.fontXs, styles.white]}>{shown(title)}</Text>
+          <Text style={[FONTS.fontXs, styles.white]}>{title}</Text>
         </View>
         <Text
           style={[FONTS.fontSm, FONTS.fontBold, styles.white, styles.caption]}
           numberOfLines={1}
         >
-          {shown(description)}
+          {description}
         </Text>
       </TouchableOpacity>
     </View>

@@ -5,11 +5,10 @@ import { CustomButton } from '../../components/CustomButton';
 import { LabelValue } from '../../components/LabelValue';
 import { PlaceRow } from '../../components/PlaceRow';
 import { COLORS, FONTS, useAppTheme } from '../../constants';
-import { shown } from '../../services/api/guards';
 import type { PlotSummary } from '../../services/api/records';
 
 interface Props {
-  data: { [K in keyof PlotSummary]?: unknown };
+  data: PlotSummary;
   onView: () => void;
 }
 
@@ -19,8 +18,8 @@ export function SocietyCard({ data, onView }: Props) {
   return (
     <CardFrame testID="society-card">
       <CardRow style={styles.spread}>
-        <Text style={[FONTS.h6, styles.grow, { color: colors.title }]}>{shown(data.member)}</Text>
-        <Text style={[FONTS.h4, { color: COLORS.primary }]}>{shown(data.membership_code)}</Text>
+        <Text style={[FONTS.h6, styles.grow, { color: colors.title }]}>{data.member}</Text>
+        <Text style={[FONTS.h4, { color: COLORS.primary }]}>{data.membership_code}</Text>
       </CardRow>
       <CardRow>
         <PlaceRow society={data.society} sector={data.sector} />

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
+import { decodeTransferPlot, list } from '../../services/api/decode';
 import { startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
 import { renderScreen } from '../../test/renderScreen';
 import { CreateTransfer } from './CreateTransfer';
@@ -97,16 +98,16 @@ describe('CreateTransfer', () => {
     fill(complete);
     fireEvent.press(screen.getByText('CREATE REQUEST'));
     expect(await screen.findByText('route:Transfers')).toBeTruthy();
-    expect(store.getState().plots.transfers).toEqual(newList);
+    expect(store.getState().plots.transfers).toEqual(list(newList, decodeTransferPlot));
   });
 
-  it('an answer without transfers leaves no transfer list', async () => {
+  it('an answer without transfers stores an empty transfer list', async () => {
     server.setHandler(() => ({ json: { ok: true } }));
     const { store } = show();
     fill(complete);
     fireEvent.press(screen.getByText('CREATE REQUEST'));
     expect(await screen.findByText('route:Transfers')).toBeTruthy();
-    expect(store.getState().plots.transfers).toBeNull();
+    expect(store.getState().plots.transfers).toEqual([]);
   });
 
   it('covers the form while sending', async () => {

@@ -2,10 +2,11 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { CriteriaAccordion } from '../../components/CriteriaAccordion';
 import { COLORS, FONTS } from '../../constants';
+import type { CriteriaSection } from '../../services/api/records';
 
 interface Props {
   visible: boolean;
-  criteria: unknown;
+  criteria: CriteriaSection[];
   onClose: () => void;
 }
 
