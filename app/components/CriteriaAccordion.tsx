@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Accordion from 'react-native-collapsible/Accordion';
 
-import { FONT_FAMILIES, FONTS, useAppTheme } from '../constants';
+import { FONT_FAMILIES, FONTS, useAppTheme, WIDGET_COLORS } from '../constants';
 import type { CriteriaSection } from '../services/api/records';
 
 /** Opening and closing a section take this long. */
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   section: {
-    backgroundColor: '#f1f1f1',
+    backgroundColor: WIDGET_COLORS.criteriaSection,
     borderRadius: 6,
     marginBottom: 6,
     overflow: 'hidden',

@@ -1,6 +1,6 @@
 import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS, useAppTheme } from '../constants';
+import { COLORS, FONTS, SPACING, useAppTheme } from '../constants';
 import type { FetchState } from '../services/useMemberData';
 import { CardFrame } from './CardFrame';
 import { CustomButton } from './CustomButton';
@@ -40,6 +40,6 @@ export function refreshControl({ refreshing, refresh }: FetchState) {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 15, gap: 12, alignItems: 'center' },
+  body: { padding: SPACING.md, gap: SPACING.sm, alignItems: 'center' },
   text: { textAlign: 'center' },
 });

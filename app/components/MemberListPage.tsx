@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactElement, ReactNode } from 'react';
 import { FlatList, StatusBar, StyleSheet, View, type FlatListProps } from 'react-native';
 
-import { COLORS, useAppTheme } from '../constants';
+import { COLORS, SPACING, useAppTheme } from '../constants';
 import type { FetchState } from '../services/useMemberData';
 import { useAppSelector } from '../store';
 import { BusyOverlay } from './BusyOverlay';
@@ -100,5 +100,5 @@ export function MemberListPage<T>({
 }
 
 const styles = StyleSheet.create({
-  list: { paddingTop: 15, flexGrow: 1 },
+  list: { paddingTop: SPACING.md, flexGrow: 1 },
 });

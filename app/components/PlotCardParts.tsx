@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS, useAppTheme } from '../constants';
+import { COLORS, FONTS, SPACING, useAppTheme } from '../constants';
 import type { Flag, PlotSummary, Shown } from '../services/api/records';
 import { CardRow } from './CardFrame';
 import { CustomButton } from './CustomButton';
@@ -74,9 +74,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 10,
-    paddingHorizontal: 15,
-    paddingVertical: 10,
+    gap: SPACING.sm,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.sm,
   },
   bandText: { color: COLORS.white },
   bandName: { flexShrink: 1 },

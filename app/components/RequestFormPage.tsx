@@ -11,7 +11,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { COLORS, FONTS, GlobalStyleSheet, IMAGES } from '../constants';
+import { COLORS, FONTS, GlobalStyleSheet, IMAGES, PAGE_WHITE, PANEL, SPACING } from '../constants';
 import { useAppSelector } from '../store';
 import { BrandBanner } from './BrandBanner';
 import { BusyOverlay } from './BusyOverlay';
@@ -107,9 +107,9 @@ export function PersonFields({ texts, onChange }: PersonProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: PAGE_WHITE },
   content: { flexGrow: 1 },
   heading: { color: COLORS.white, textAlign: 'center' },
-  line: { color: 'rgba(255,255,255,.7)', textAlign: 'center', marginBottom: 20 },
+  line: { color: PANEL.text, textAlign: 'center', marginBottom: SPACING.lg },
   glyph: { width: 22, height: 22, tintColor: COLORS.white },
 });

@@ -4,3 +4,13 @@ export { IMAGES, type ImageName } from './images';
 export { GlobalStyleSheet } from './styles';
 export { h, memberPhotoUrl, site_url, totalSize, w } from './screen';
 export { DarkTheme, LightTheme, type AppTheme, useAppTheme } from './palettes';
+export {
+  BANNER_CIRCLE,
+  CARD_SHADOW,
+  PAGE_WHITE,
+  PANEL,
+  SCHEDULE_TINTS,
+  SHADE,
+  SPACING,
+  WIDGET_COLORS,
+} from './tokens';

@@ -6,7 +6,7 @@ import { BrandBanner } from '../../components/BrandBanner';
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { MemberBar } from '../../components/MemberBar';
 import { SquareButton } from '../../components/SquareButton';
-import { COLORS, GlobalStyleSheet, IMAGES, useAppTheme } from '../../constants';
+import { COLORS, GlobalStyleSheet, IMAGES, PAGE_WHITE, useAppTheme } from '../../constants';
 import type { MemberRecord } from '../../services/api/records';
 import { useMemberData } from '../../services/useMemberData';
 import type { AppRouteName } from '../../shell/routes';
@@ -83,6 +83,6 @@ export function Home() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: PAGE_WHITE },
   body: { flexGrow: 1 },
 });

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { FONTS, useAppTheme } from '../../constants';
+import { FONTS, useAppTheme, WIDGET_COLORS } from '../../constants';
 import type { DownloadRecord } from '../../services/api/records';
 import { downloadDocument } from '../../services/downloader';
 import { logError } from '../../services/log';
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     padding: 10,
     marginBottom: 10,
     borderWidth: 1,
-    borderColor: 'gray',
+    borderColor: WIDGET_COLORS.muted,
     borderTopLeftRadius: 15,
     borderBottomRightRadius: 15,
   },

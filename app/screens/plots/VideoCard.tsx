@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { FONTS, useAppTheme, w } from '../../constants';
+import { FONTS, SHADE, useAppTheme, w, WIDGET_COLORS } from '../../constants';
 import { VideoPlayer } from './VideoPlayer';
 import { playableVideoId } from './videoId';
 
@@ -42,6 +42,6 @@ const styles = StyleSheet.create({
     gap: 8,
     borderBottomWidth: 1,
   },
-  frame: { overflow: 'hidden', backgroundColor: '#000' },
-  description: { color: 'gray' },
+  frame: { overflow: 'hidden', backgroundColor: SHADE.video },
+  description: { color: WIDGET_COLORS.muted },
 });

@@ -1,8 +1,8 @@
 import type { ScheduleItem } from '../../services/api/records';
 
-export const PAID_IN_FULL = '#e8f5e9';
-export const PARTLY_PAID = '#e3f2fd';
-export const UNPAID = '#ffebee';
+import { SCHEDULE_TINTS } from '../../constants';
+
+export const { paidInFull: PAID_IN_FULL, partlyPaid: PARTLY_PAID, unpaid: UNPAID } = SCHEDULE_TINTS;
 
 /**
  * The background of an instalment's row: paid in full, partly paid, or neither
