@@ -68,5 +68,6 @@ export const {
   setPossessions,
   setCancellations,
 } = plotsSlice.actions;
+/** @public The slice by its name; the store takes its reducer and screens its actions. */
 export const Plots = plotsSlice;
 export default plotsSlice.reducer;

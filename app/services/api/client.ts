@@ -10,7 +10,9 @@ import type {
   BookingRequestBody,
   DeleteTransferBody,
   Id,
+  LoginBody,
   PossessionRequestBody,
+  QRLoginBody,
   TransferRequestBody,
 } from './records';
 
@@ -74,9 +76,23 @@ const post = <T>(path: string, body: object, decode: (body: Body) => T) =>
 
 export const ApiService = {
   login: (email: string, password: string) =>
-    request('POST', endpoints.login, 'none', { email, password }, 'Login error:', replies.login),
+    request(
+      'POST',
+      endpoints.login,
+      'none',
+      { email, password } satisfies LoginBody,
+      'Login error:',
+      replies.login,
+    ),
   QRlogin: (code: string) =>
-    request('POST', endpoints.QRlogin, 'none', { code }, 'Login error:', replies.QRlogin),
+    request(
+      'POST',
+      endpoints.QRlogin,
+      'none',
+      { code } satisfies QRLoginBody,
+      'Login error:',
+      replies.QRlogin,
+    ),
   getUser: (token: string) => get(endpoints.member, replies.member, { token }),
   getHomeData: () => get(endpoints.member, replies.member),
   getPlots: () => get(endpoints.myPlots, replies.plots),
@@ -98,5 +114,3 @@ export const ApiService = {
   fetchDevelopments: () => get(endpoints.fetchDevelopments, replies.developments, 'none'),
   getDownloads: () => get(endpoints.downloads, replies.downloads),
 };
-
-export type ApiOperation = keyof typeof ApiService;
