@@ -1,10 +1,7 @@
-import {
-  booking,
-  criteria,
-  possessionPlot,
-  transferPlot,
-} from '../screens/requests/requests.fixtures';
-import { plotDetails, plotSummary } from '../screens/plots/plots.fixtures';
+import { booking, criteria, possessionPlot, transferPlot } from '../test/fixtures/requests';
+import { account } from '../test/fixtures/accounts';
+import { developmentPost, download } from '../test/fixtures/content';
+import { plotDetails, plotSummary } from '../test/fixtures/plots';
 import { createStore } from '../store';
 import { setPlot } from '../store/plotsSlice';
 import { withLoopbackServer } from '../test/loopbackServer';
@@ -15,20 +12,6 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
-
-const account = {
-  image: 'https://site.test/bank.png',
-  bank: 'Bank',
-  title: 'Korvale',
-  account: '01',
-};
-const post = {
-  post_type: 'image',
-  url: 'https://site.test/p.jpg',
-  title: 'Roads',
-  description: 'd',
-};
-const document = { id: 3, title: 'Booklet', thumbnail: 'https://site.test/t.png', file: 'f.pdf' };
 
 /** Each row's envelope key, one good record, and how the same record reads when its fields are all wrong. */
 const rows: Record<
@@ -57,7 +40,7 @@ const rows: Record<
   },
   payments: {
     key: 'accounts',
-    good: account,
+    good: account(1),
     wrong: { image: '', bank: '', title: '', account: '' },
   },
   transfers: {
@@ -74,12 +57,12 @@ const rows: Record<
   bookings: { key: 'bookings', good: booking(1), wrong: { name: '', society: '', size: '' } },
   developments: {
     key: 'developments',
-    good: post,
+    good: developmentPost(1),
     wrong: { post_type: '', url: '', title: '', description: '' },
   },
   downloads: {
     key: 'downloads',
-    good: document,
+    good: download(1),
     wrong: { id: '', title: '', thumbnail: '', file: '' },
   },
 };

@@ -3,7 +3,9 @@ import { FlatList, Platform, RefreshControl } from 'react-native';
 
 import { Downloads } from '../screens/plots/Downloads';
 import { Transfers } from '../screens/requests/Transfers';
-import { logLines, transferPlot } from '../screens/requests/requests.fixtures';
+import { transferPlot } from '../test/fixtures/requests';
+import { logLines } from '../test/logLines';
+import { download } from '../test/fixtures/content';
 import { withLoopbackServer } from '../test/loopbackServer';
 import { renderScreen } from '../test/renderScreen';
 
@@ -15,8 +17,6 @@ beforeEach(() => {
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
-
-const document = { id: 7, title: 'Site Plan', thumbnail: '', file: 'https://site.test/plan.pdf' };
 
 /** Fails the first `failures` requests with status 500, then answers `json`. */
 function failThenAnswer(failures: number, json: object) {
@@ -40,8 +40,8 @@ const screens = [
     kind: 'screen-held',
     Screen: Downloads,
     route: 'Downloads' as const,
-    json: { downloads: [document] },
-    row: 'Site Plan',
+    json: { downloads: [download(7)] },
+    row: 'Document 7',
     empty: { downloads: [] },
     emptyText: undefined,
     lines: ['Request error:'],

@@ -25,41 +25,25 @@ import { type ResourceName, resources } from '../services/resources';
 import { setAccount, setHome } from '../services/SignInStorage';
 import { createStore, type AppStore } from '../store';
 import { setPlot } from '../store/plotsSlice';
+import { camera, reportCode, resetCamera } from './cameraDouble';
+import { account } from './fixtures/accounts';
+import { developmentPost, download } from './fixtures/content';
+import { longSchedule, plotDetails as plotDetailsOf, plotSummary } from './fixtures/plots';
+import { booking, possessionPlot, transferPlot } from './fixtures/requests';
 import { startLoopbackServer, type LoopbackServer, type Reply } from './loopbackServer';
 import { ALL_ROUTES, renderScreen, testMember } from './renderScreen';
 
 jest.mock('react-native-blob-util', () => require('./blobUtilDouble'));
 
-// expo-camera at its interface: a back camera that is set up at once, with permission
-// granted, whose code reports the test sends.
-jest.mock('expo-camera', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const camera: { scan?: (data: string) => void; active?: boolean } = {};
-  const CameraView = React.forwardRef(function CameraView(
-    props: { active?: boolean; onCameraReady?: () => void; onBarcodeScanned?: (r: object) => void },
-    ref: unknown,
-  ) {
-    React.useImperativeHandle(ref, () => ({
-      pausePreview: async () => {},
-      resumePreview: async () => {},
-    }));
-    const ready = React.useRef(props.onCameraReady);
-    React.useEffect(() => ready.current?.(), []);
-    camera.scan = (data) => props.onBarcodeScanned?.({ type: 'qr', data });
-    camera.active = props.active;
-    return React.createElement(View, { testID: 'camera' });
-  });
-  const useCameraPermissions = () => [{ granted: true }, async () => ({ granted: true })];
-  return { CameraView, useCameraPermissions, __camera: camera };
-});
+jest.mock('expo-camera', () => require('./cameraDouble'));
 
 /** Holds a membership card to the camera once it has settled. */
 async function scanCard() {
-  const camera = jest.requireMock('expo-camera').__camera;
   // Running once it has reported that it is set up and has settled.
-  await waitFor(() => expect(camera.active).toBe(true), { timeout: CAMERA_SETTLE_MS + 5000 });
-  act(() => camera.scan('https://korvale.example/card/code-1?x=1'));
+  await waitFor(() => expect(camera.props?.active).toBe(true), {
+    timeout: CAMERA_SETTLE_MS + 5000,
+  });
+  act(() => reportCode('https://korvale.example/card/code-1?x=1'));
 }
 
 // Values that must never reach a log line.
@@ -114,54 +98,11 @@ interface Subject {
   extra?: [string, unknown][];
 }
 
-const plotSummary = (i: number) => ({
-  allotment_id: 100 + i,
-  member: `Rec-${i}`,
-  membership_code: `KH-${i}`,
-  society: 'Ashgrove Enclave',
-  sector: 'B',
-  size: '5 Marla',
-  plot_number: i,
-});
+// Rows carry a "Rec-" marker where a screen shows their title, to count what is drawn.
+const plotDetails = (payments: unknown) => ({ ...plotDetailsOf(1), payments });
 const schedule = (count: number) =>
-  Array.from({ length: count }, (_, i) => ({
-    name: `Rec-${i}`,
-    due_date: '2026-01-01',
-    amount: 5000,
-    paid_amount: i % 2 ? 5000 : 0,
-    transactions: [{ date: '2026-01-01', name: `V-${i}` }],
-  }));
-const plotDetails = (payments: unknown) => ({
-  member: 'Holder',
-  cnic: '35202-0000000-1',
-  net_price: 1,
-  society: 'S',
-  sector: 'B',
-  size: 5,
-  plot_number: 1,
-  membership_code: 'KH-1',
-  nominee: 'N',
-  relation: 'R',
-  payments,
-});
-const transferPlot = (i: number) => ({
-  ...plotSummary(i),
-  id: i,
-  overdue: 0,
-  transfer_status: 'Eligible',
-  transfer_applied: 0,
-  can_apply: 1,
-});
-const possessionPlot = (i: number) => ({
-  ...plotSummary(i),
-  land_cleared: 1,
-  dev_charges_paid: 1,
-  land_dues: 0,
-  dev_dues: 0,
-  possession_status: 'Eligible',
-  possession_applied: 0,
-  can_apply: 1,
-});
+  longSchedule(count).map((item, i) => ({ ...item, name: `Rec-${i}` }));
+
 const wrongPlot = {
   member: 42,
   membership_code: null,
@@ -292,7 +233,7 @@ const subjects: Subject[] = [
       ['payments a text', plotDetails('not a list')],
     ],
     list: false,
-    prepare: (store) => store.dispatch(setPlot(plotSummary(1) as never)),
+    prepare: (store) => store.dispatch(setPlot(plotSummary(1))),
     resource: 'plotDetails',
   },
   {
@@ -303,7 +244,7 @@ const subjects: Subject[] = [
     method: 'GET',
     path: '/payment-methods',
     key: 'accounts',
-    good: () => [{ image: 'http://127.0.0.1:1/logo.png', bank: 'Rec-1', title: 'T', account: 'A' }],
+    good: () => [account(1)],
     wrong: { image: 7, bank: { x: 1 }, title: null },
     resource: 'payments',
   },
@@ -372,7 +313,7 @@ const subjects: Subject[] = [
     method: 'GET',
     path: '/my-bookings',
     key: 'bookings',
-    good: () => [{ name: 'Rec-1', society: 'Linden Residences', size: '5 Marla' }],
+    good: () => [booking(1)],
     wrong: { name: [], society: 5, size: null },
     resource: 'bookings',
   },
@@ -384,7 +325,7 @@ const subjects: Subject[] = [
     method: 'POST',
     path: '/create-booking',
     key: 'bookings',
-    good: () => [{ name: 'Rec-1', society: 'Linden Residences', size: '5 Marla' }],
+    good: () => [booking(1)],
     wrong: { name: [], society: 5, size: null },
     failureLine: 'Request error:',
     start: async () => {
@@ -402,9 +343,7 @@ const subjects: Subject[] = [
     method: 'GET',
     path: '/development-status',
     key: 'developments',
-    good: () => [
-      { post_type: 'image', url: 'http://127.0.0.1:1/p.jpg', title: 'Rec-1', description: 'd' },
-    ],
+    good: () => [developmentPost(1)],
     wrong: { post_type: 5, url: null, title: {}, description: [] },
     resource: 'developments',
   },
@@ -416,7 +355,7 @@ const subjects: Subject[] = [
     method: 'GET',
     path: '/downloads',
     key: 'downloads',
-    good: () => [{ id: 1, title: 'Rec-1', thumbnail: 'http://127.0.0.1:1/t.png', file: 'x.pdf' }],
+    good: () => [download(1)],
     wrong: { id: null, title: 3, thumbnail: {}, file: 4 },
     resource: 'downloads',
   },
@@ -509,7 +448,9 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  jest.requireMock('expo-camera').__camera.active = false;
+  resetCamera();
+  // A camera sets itself up at once; the QR screen's own tests take that step by step.
+  camera.readyOnMount = true;
   server.requests.length = 0;
   lines = [];
   rejections = [];

@@ -4,7 +4,8 @@ import { withLoopbackServer } from '../../test/loopbackServer';
 import { decodeBooking, list } from '../../services/api/decode';
 import { renderScreen } from '../../test/renderScreen';
 import { Bookings } from './Bookings';
-import { booking, logLines } from './requests.fixtures';
+import { booking } from '../../test/fixtures/requests';
+import { logLines } from '../../test/logLines';
 
 const bookings = [booking(1), booking(2, { society: undefined as never, size: '1 Kanal' })];
 

@@ -5,7 +5,8 @@ import { decodeTransferPlot, list } from '../../services/api/decode';
 import { startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
 import { renderScreen } from '../../test/renderScreen';
 import { CreateTransfer } from './CreateTransfer';
-import { logLines, transferPlot } from './requests.fixtures';
+import { transferPlot } from '../../test/fixtures/requests';
+import { logLines } from '../../test/logLines';
 
 const newList = [transferPlot(1, { transfer_applied: 1 }), transferPlot(2)];
 

@@ -9,7 +9,8 @@ import { setTransfers } from '../../store/plotsSlice';
 import { withLoopbackServer } from '../../test/loopbackServer';
 import { renderScreen } from '../../test/renderScreen';
 import { CreateTransfer } from './CreateTransfer';
-import { logLines, transferPlot } from './requests.fixtures';
+import { transferPlot } from '../../test/fixtures/requests';
+import { logLines } from '../../test/logLines';
 import { Transfers } from './Transfers';
 
 const plots = [
