@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import {
   Image,
   Platform,
@@ -78,6 +78,16 @@ export interface PersonTexts {
 interface PersonProps {
   texts: PersonTexts;
   onChange: (field: keyof PersonTexts, text: string) => void;
+}
+
+/** The texts of the person fields, empty at first, and the change that keeps them as typed. */
+export function usePersonTexts(): PersonProps {
+  const [texts, setTexts] = useState<PersonTexts>({ name: '', cnic: '', phone: '' });
+  const onChange = useCallback(
+    (field: keyof PersonTexts, text: string) => setTexts((now) => ({ ...now, [field]: text })),
+    [],
+  );
+  return { texts, onChange };
 }
 
 /** Full name, CNIC and phone number: any text, kept exactly as typed. */

@@ -7,7 +7,7 @@ import {
   FieldGlyph,
   PersonFields,
   RequestFormPage,
-  type PersonTexts,
+  usePersonTexts,
 } from '../../components/RequestFormPage';
 import { IMAGES } from '../../constants';
 import { useMemberRequest } from '../../services/useMemberData';
@@ -16,7 +16,7 @@ import type { RootStackParamList } from '../../shell/routes';
 export function CreateTransfer() {
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'CreateTransfer'>>();
-  const [person, setPerson] = useState<PersonTexts>({ name: '', cnic: '', phone: '' });
+  const person = usePersonTexts();
   const [address, setAddress] = useState('');
 
   const { busy, submit } = useMemberRequest('transferRequest', {
@@ -24,7 +24,7 @@ export function CreateTransfer() {
     incomplete: showFillAllFields,
   });
 
-  const { name, cnic, phone } = person;
+  const { name, cnic, phone } = person.texts;
   const body = allFilled([name, cnic, phone, address])
     ? { name, cnic, phone, allotment_id: params?.allotment_id, address }
     : null;
@@ -38,10 +38,7 @@ export function CreateTransfer() {
       busy={busy}
       onSubmit={() => void submit(body)}
     >
-      <PersonFields
-        texts={person}
-        onChange={(field, text) => setPerson((texts) => ({ ...texts, [field]: text }))}
-      />
+      <PersonFields {...person} />
       <FormField
         icon={<FieldGlyph source={IMAGES.address} />}
         placeholder="Address"

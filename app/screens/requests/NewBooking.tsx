@@ -5,7 +5,7 @@ import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { allFilled, showFillAllFields } from '../../components/formRules';
 import { PickerWithIcon } from '../../components/PickerWithIcon';
 import type { PickerOption } from '../../components/pickerOptions';
-import { PersonFields, RequestFormPage, type PersonTexts } from '../../components/RequestFormPage';
+import { PersonFields, RequestFormPage, usePersonTexts } from '../../components/RequestFormPage';
 import { IMAGES, useAppTheme } from '../../constants';
 import { PLOT_SIZES, PROJECTS, type PlotSize, type ProjectName } from '../../services/api/records';
 import { useMemberRequest } from '../../services/useMemberData';
@@ -19,7 +19,7 @@ const PROJECT_OPTIONS = asOptions(PROJECTS);
 export function NewBooking() {
   const navigation = useNavigation();
   const { colors } = useAppTheme();
-  const [person, setPerson] = useState<PersonTexts>({ name: '', cnic: '', phone: '' });
+  const person = usePersonTexts();
   const [plot, setPlot] = useState<PlotSize | undefined>();
   const [project, setProject] = useState<ProjectName | undefined>();
   const [sent, setSent] = useState(false);
@@ -29,7 +29,7 @@ export function NewBooking() {
     incomplete: showFillAllFields,
   });
 
-  const { name, cnic, phone } = person;
+  const { name, cnic, phone } = person.texts;
   const body =
     allFilled([name, cnic, phone]) && plot !== undefined && project !== undefined
       ? { name, cnic, phone, plot, project }
@@ -44,10 +44,7 @@ export function NewBooking() {
       busy={busy}
       onSubmit={() => void submit(body)}
     >
-      <PersonFields
-        texts={person}
-        onChange={(field, text) => setPerson((texts) => ({ ...texts, [field]: text }))}
-      />
+      <PersonFields {...person} />
       <PickerWithIcon
         icon={IMAGES.plot}
         label="Select a Plot size"

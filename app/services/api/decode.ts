@@ -110,14 +110,9 @@ export const decodeScheduleItem = record<ScheduleItem>({
 });
 
 export const decodePlotDetails = record<PlotDetails>({
-  member: text,
+  ...placeFields,
   cnic: text,
   net_price: shown,
-  society: text,
-  sector: text,
-  size: shown,
-  plot_number: shown,
-  membership_code: text,
   nominee: text,
   relation: text,
   payments: (value) => list(value, decodeScheduleItem),
