@@ -1,6 +1,7 @@
 import type { ScheduleItem } from '../../services/api/records';
 
-import { SCHEDULE_TINTS } from '../../constants';
+// The tokens module itself: browser flows import this rule under Node, without React Native.
+import { SCHEDULE_TINTS } from '../../constants/tokens';
 
 export const { paidInFull: PAID_IN_FULL, partlyPaid: PARTLY_PAID, unpaid: UNPAID } = SCHEDULE_TINTS;
 
