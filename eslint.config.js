@@ -3,11 +3,64 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+// The layers of the code base, each a ban on what its files may import.
+const LAYERS = {
+  noServer: {
+    regex: '^(\\.\\./)+server(/|$)',
+    message: 'The app never imports the reference server.',
+  },
+  noScreens: {
+    regex: '(^|/)screens(/|$)',
+    message: 'A component is used by screens; it never imports one.',
+  },
+  noStore: {
+    regex: '(^|/)store(/|$)',
+    message: 'The API client knows nothing of the store: screens put replies there.',
+  },
+  appOnlyRecords: {
+    regex: '^(\\.\\./)+app/(?!services/api/(records|endpoints)$)',
+    message: 'The server imports only the shared records and endpoints from the app.',
+  },
+};
+
+const layer = (files, ...bans) => ({
+  files,
+  rules: { 'no-restricted-imports': ['error', { patterns: bans.map((ban) => LAYERS[ban]) }] },
+});
+
+// A colour is a named token from app/constants, not a literal in a screen or widget.
+const COLOUR_LITERAL = String.raw`/^(#[0-9a-fA-F]{3,8}|rgba?\(.*\))$/`;
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', 'coverage/*', 'android/*', 'ios/*', '.scratch/*'],
+  },
+  // Later blocks replace the rule for their files, so each repeats the bans above it.
+  layer(['app/**'], 'noServer'),
+  layer(['app/components/**'], 'noServer', 'noScreens'),
+  layer(['app/services/api/**'], 'noServer', 'noStore'),
+  layer(['server/**'], 'appOnlyRecords'),
+  {
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    ignores: [
+      'app/constants/**',
+      'app/assets/**',
+      'app/test/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*.fixtures.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=${COLOUR_LITERAL}]`,
+          message: 'Take the colour from app/constants by name.',
+        },
+      ],
+    },
   },
   {
     // Test doubles are loaded lazily inside jest.mock factories, where import is not allowed.

@@ -9,6 +9,7 @@ import type {
   TransferListReply,
 } from '../app/services/api/records';
 import { CurrentDate } from '../app/screens/home/CurrentDate';
+import { applicant } from '../app/test/fixtures/requests';
 import {
   DEMO_MEMBER,
   press,
@@ -112,9 +113,10 @@ describe('transfer requests', () => {
       await page.getByText('Plot Transfer Request').waitFor({ timeout: SCREEN_TIMEOUT });
 
       // One field empty: the toast, and no request.
-      await page.getByPlaceholder('Full name').fill('Sana Malik');
-      await page.getByPlaceholder('CNIC').fill('35202-7654321-8');
-      await page.getByPlaceholder('Phone number').fill('0300 7654321');
+      const person = applicant(1);
+      await page.getByPlaceholder('Full name').fill(person.name);
+      await page.getByPlaceholder('CNIC').fill(person.cnic);
+      await page.getByPlaceholder('Phone number').fill(person.phone);
       await press(page.getByText('CREATE REQUEST', { exact: true }));
       await page.getByText('Fill in all the fields!').waitFor();
       assert.equal(posts.length, 0);
@@ -130,9 +132,7 @@ describe('transfer requests', () => {
       const body = JSON.parse(posts[0].postData() ?? '{}');
       assert.deepEqual(Object.keys(body), ['name', 'cnic', 'phone', 'allotment_id', 'address']);
       assert.deepEqual(body, {
-        name: 'Sana Malik',
-        cnic: '35202-7654321-8',
-        phone: '0300 7654321',
+        ...person,
         allotment_id: eligible.allotment_id,
         address: 'House 12, Street 4\nFernhill Heights',
       });

@@ -24,7 +24,6 @@ import { installSite, pageHashesOf } from './routes/site';
 import { HttpError } from './validate';
 
 export const API_PREFIX = '/api/v1';
-export const MEDIA_PREFIX = 'media/';
 export const DEFAULT_MEDIA_ROOT = path.join(__dirname, 'site', 'media');
 /** Request bodies are a handful of short texts; anything near this is not a form. */
 export const BODY_LIMIT = 16 * 1024;

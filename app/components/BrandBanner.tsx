@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { IMAGES, SIZES, useAppTheme } from '../constants';
+import { BANNER_CIRCLE, IMAGES, PAGE_WHITE, PANEL, SIZES, useAppTheme } from '../constants';
 
 export type BannerForm = 'splash' | 'onboarding' | 'signIn' | 'home' | 'transfer' | 'booking';
 
@@ -12,7 +12,7 @@ interface Props {
   children?: ReactNode;
 }
 
-export const PANEL_COLOR = '#332A5E';
+export const PANEL_COLOR = PANEL.background;
 
 const LOGO: Record<BannerForm, number> = {
   splash: 200,
@@ -26,7 +26,7 @@ const LOGO: Record<BannerForm, number> = {
 function Circle({ style, turn }: { style: ViewStyle; turn?: string }) {
   return (
     <LinearGradient
-      colors={['#F7F5FF', 'rgba(255,255,255,0)']}
+      colors={BANNER_CIRCLE}
       style={[styles.circle, style, turn ? { transform: [{ rotate: turn }] } : null]}
     />
   );
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   stack: { flexGrow: 1 },
   area: {
-    backgroundColor: '#fff',
+    backgroundColor: PAGE_WHITE,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { COLORS } from '../constants';
+import { COLORS, SHADE } from '../constants';
 
 /** Covers the area it is placed in, in front of its siblings, while a screen waits. */
 export function BusyOverlay() {
@@ -21,7 +21,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     zIndex: 100,
     elevation: 100,
-    backgroundColor: 'rgba(0,0,0,.3)',
+    backgroundColor: SHADE.overlay,
     alignItems: 'center',
     justifyContent: 'center',
   },

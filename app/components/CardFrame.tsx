@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '../constants';
+import { CARD_SHADOW, SPACING, useAppTheme } from '../constants';
 
 interface Props {
   children: ReactNode;
@@ -39,14 +39,10 @@ const styles = StyleSheet.create({
   card: {
     borderTopRightRadius: 10,
     borderBottomLeftRadius: 10,
-    marginHorizontal: 15,
-    marginBottom: 15,
+    marginHorizontal: SPACING.md,
+    marginBottom: SPACING.md,
     overflow: 'visible',
-    shadowColor: 'rgba(0,0,0,.5)',
-    shadowOffset: { width: 0, height: 4 },
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    elevation: 5,
+    ...CARD_SHADOW,
   },
-  row: { paddingHorizontal: 15, paddingVertical: 10 },
+  row: { paddingHorizontal: SPACING.md, paddingVertical: SPACING.sm },
 });

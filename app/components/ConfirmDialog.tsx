@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS, SIZES, useAppTheme } from '../constants';
+import { COLORS, FONTS, SHADE, SIZES, useAppTheme, WIDGET_COLORS } from '../constants';
 
 interface Props {
   visible: boolean;
@@ -22,7 +22,7 @@ export function ConfirmDialog({
   message,
   onConfirm,
   confirmText = 'Ok',
-  confirmButtonColor = '#DD6B55',
+  confirmButtonColor = WIDGET_COLORS.confirm,
 }: Props) {
   const { colors } = useAppTheme();
   return (
@@ -62,7 +62,7 @@ export function ConfirmDialog({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,.4)',
+    backgroundColor: SHADE.dialog,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 30,

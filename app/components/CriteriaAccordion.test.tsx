@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { decodeCriteria, list } from '../services/api/decode';
 import { renderScreen } from '../test/renderScreen';
 import { ACCORDION_DURATION_MS, CriteriaAccordion } from './CriteriaAccordion';
 
@@ -10,8 +11,10 @@ const criteria = [
   { title: 'Site visit', content: 'Book a site visit.', color: 'rgba(0,0,255,.5)' },
 ];
 
-function show(list: unknown = criteria) {
-  return renderScreen(() => <CriteriaAccordion criteria={list} />, { route: 'Payment' });
+/** Shows the sections as the client hands them on from a reply holding `sent`. */
+function show(sent: unknown = criteria) {
+  const sections = list(sent, decodeCriteria);
+  return renderScreen(() => <CriteriaAccordion criteria={sections} />, { route: 'Payment' });
 }
 
 const header = (title: string) => screen.getByRole('button', { name: title });

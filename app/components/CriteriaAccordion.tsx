@@ -2,16 +2,13 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { FONT_FAMILIES, FONTS, useAppTheme } from '../constants';
-import { asList, asText, shown, type asRecord } from '../services/api/guards';
+import { FONT_FAMILIES, FONTS, useAppTheme, WIDGET_COLORS } from '../constants';
 import type { CriteriaSection } from '../services/api/records';
-
-type Section = NonNullable<ReturnType<typeof asRecord<CriteriaSection>>>;
 
 /** Opening and closing a section take this long. */
 export const ACCORDION_DURATION_MS = 300;
 
-const bar = (section: Section) => ({ borderLeftColor: asText(section.color) || 'transparent' });
+const bar = (section: CriteriaSection) => ({ borderLeftColor: section.color || 'transparent' });
 
 /**
  * A section's body, its height animated between nothing and the body's own. A body
@@ -64,15 +61,14 @@ function SectionBody({ open, children }: { open: boolean; children: ReactNode })
 }
 
 /** The possession criteria, one section open at most; the first is open when it shows. */
-export function CriteriaAccordion({ criteria }: { criteria: unknown }) {
+export function CriteriaAccordion({ criteria }: { criteria: CriteriaSection[] }) {
   const { colors } = useAppTheme();
-  const sections = asList<CriteriaSection>(criteria);
   const [active, setActive] = useState<number | null>(0);
 
   return (
     <View>
       <Text style={[styles.heading, { color: colors.title }]}>Possession Eligibilty Criteria</Text>
-      {sections.map((section, index) => {
+      {criteria.map((section, index) => {
         const open = active === index;
         return (
           <View key={index} style={styles.section}>
@@ -83,7 +79,7 @@ export function CriteriaAccordion({ criteria }: { criteria: unknown }) {
               onPress={() => setActive(open ? null : index)}
             >
               <View style={[styles.header, styles.bar, bar(section)]}>
-                <Text style={[styles.title, { color: colors.title }]}>{shown(section.title)}</Text>
+                <Text style={[styles.title, { color: colors.title }]}>{section.title}</Text>
                 <Feather
                   name={open ? 'chevron-up' : 'chevron-down'}
                   size={20}
@@ -93,7 +89,7 @@ export function CriteriaAccordion({ criteria }: { criteria: unknown }) {
             </TouchableOpacity>
             <SectionBody open={open}>
               <View style={[styles.body, styles.bar, bar(section)]}>
-                <Text style={[FONTS.font, { color: colors.text }]}>{shown(section.content)}</Text>
+                <Text style={[FONTS.font, { color: colors.text }]}>{section.content}</Text>
               </View>
             </SectionBody>
           </View>
@@ -111,7 +107,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   section: {
-    backgroundColor: '#f1f1f1',
+    backgroundColor: WIDGET_COLORS.criteriaSection,
     borderRadius: 6,
     marginBottom: 6,
     overflow: 'hidden',

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { COLORS, FONTS, SIZES } from '../constants';
+import { COLORS, FONTS, SIZES, SPACING, WIDGET_COLORS } from '../constants';
 
 interface Props {
   title?: string;
@@ -15,11 +15,11 @@ interface Props {
 export function buttonColors({ color, btnLight, disabled }: Props) {
   let background: string = COLORS.primary;
   if (color) background = color;
-  if (btnLight) background = '#E6E6E6';
-  if (disabled) background = '#C9C9C9';
+  if (btnLight) background = WIDGET_COLORS.buttonLight;
+  if (disabled) background = WIDGET_COLORS.buttonDisabled;
   return {
     background,
-    label: btnLight ? '#646464' : COLORS.white,
+    label: btnLight ? WIDGET_COLORS.buttonLightLabel : COLORS.white,
     shadow: !btnLight && !disabled,
   };
 }
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     borderRadius: SIZES.radius,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: SPACING.lg,
   },
   small: { height: 38 },
   shadow: {

@@ -3,7 +3,7 @@ import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS, useAppTheme } from '../constants';
+import { COLORS, FONTS, SHADE, useAppTheme } from '../constants';
 import { pickerItems, PLACEHOLDER_COLOR, type DropdownProps } from './pickerItems';
 import { chosenValue, pickerKey, type PickerValue } from './pickerOptions';
 
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   text: { flex: 1, color: COLORS.white },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,.3)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: SHADE.overlay },
   panel: { paddingBottom: 30 },
   done: { alignSelf: 'flex-end', paddingHorizontal: 20, paddingVertical: 12 },
 });

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { FONTS, GlobalStyleSheet, IMAGES, useAppTheme } from '../constants';
+import { FONTS, GlobalStyleSheet, IMAGES, SPACING, useAppTheme, WIDGET_COLORS } from '../constants';
 
 /** The card a list shows in place of its entries when it has none. */
 export function EmptyCard({ description }: { description: string }) {
@@ -17,12 +17,12 @@ export function EmptyCard({ description }: { description: string }) {
 
 const styles = StyleSheet.create({
   card: {
-    margin: 15,
-    paddingVertical: 30,
-    paddingHorizontal: 20,
+    margin: SPACING.md,
+    paddingVertical: SPACING.xl,
+    paddingHorizontal: SPACING.lg,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: WIDGET_COLORS.emptyCardBorder,
     alignItems: 'center',
   },
   circle: {
@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
     borderRadius: 55,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 15,
+    marginBottom: SPACING.md,
   },
   picture: { width: 60, height: 60 },
   text: { textAlign: 'center' },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { FONTS, SIZES } from '../constants';
+import { COLORS, FONTS, PANEL, SIZES } from '../constants';
 
 interface Props extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
   /** The glyph shown inside the field at its left. */
@@ -18,7 +18,7 @@ export function FormField({ icon, trailing, multiline, ...input }: Props) {
       <TextInput
         {...input}
         multiline={multiline}
-        placeholderTextColor="rgba(255,255,255,.6)"
+        placeholderTextColor={PANEL.placeholder}
         style={[FONTS.fontLg, styles.input, multiline && styles.inputMulti]}
       />
       {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
@@ -31,8 +31,8 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: SIZES.radius,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,.3)',
-    backgroundColor: 'rgba(255,255,255,.05)',
+    borderColor: PANEL.fieldBorder,
+    backgroundColor: PANEL.fieldFill,
     flexDirection: 'row',
     alignItems: 'center',
     marginBottom: 15,
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
   iconTop: { paddingTop: 13 },
   // minWidth: a browser's text box is some 20 characters wide unless allowed to shrink,
   // which on a narrow phone pushed the eye button out of the password field.
-  input: { flex: 1, minWidth: 0, height: '100%', color: '#fff', paddingRight: 15 },
+  input: { flex: 1, minWidth: 0, height: '100%', color: COLORS.white, paddingRight: 15 },
   inputMulti: { paddingTop: 13, paddingBottom: 13, textAlignVertical: 'top', minHeight: 90 },
   trailing: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },
 });

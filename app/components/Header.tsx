@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS, useAppTheme } from '../constants';
+import { CARD_SHADOW, COLORS, FONTS, useAppTheme } from '../constants';
 import { SquareButton } from './SquareButton';
 import { SvgIcon } from './SvgIcon';
 
@@ -90,11 +90,7 @@ const styles = StyleSheet.create({
   },
   white: {
     borderBottomWidth: 0,
-    shadowColor: 'rgba(0,0,0,.5)',
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    elevation: 4,
+    ...CARD_SHADOW,
   },
   title: { flex: 1 },
   centred: { position: 'absolute', left: 0, right: 0, textAlign: 'center', zIndex: -1 },

@@ -8,11 +8,11 @@ import {
 } from 'react-native';
 
 import { FONTS, useAppTheme } from '../constants';
-import { shown } from '../services/api/guards';
+import type { Shown } from '../services/api/records';
 
 interface Props {
   label: string;
-  value: unknown;
+  value: Shown;
   centred?: boolean;
   style?: ViewStyle;
   labelStyle?: StyleProp<TextStyle>;
@@ -25,9 +25,7 @@ export function LabelValue({ label, value, centred, style, labelStyle, valueStyl
   return (
     <View style={[centred && styles.centred, style]}>
       <Text style={[FONTS.fontSm, { color: colors.text }, labelStyle]}>{label}</Text>
-      <Text style={[FONTS.font, FONTS.fontBold, { color: colors.title }, valueStyle]}>
-        {shown(value)}
-      </Text>
+      <Text style={[FONTS.font, FONTS.fontBold, { color: colors.title }, valueStyle]}>{value}</Text>
     </View>
   );
 }

@@ -10,23 +10,30 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { COLORS, useAppTheme } from '../constants';
+import { COLORS, SPACING, useAppTheme } from '../constants';
+import type { FetchState } from '../services/useMemberData';
 import { useAppSelector } from '../store';
 import { BusyOverlay } from './BusyOverlay';
 import { EmptyCard } from './EmptyCard';
 import { HeaderBack } from './HeaderBack';
+import { FailureCard, refreshControl } from './ListStatus';
 import { screenFrame } from './screenFrame';
 
 interface Props<T> {
-  /** While set, the overlay alone is drawn: no header, no list. */
-  busy: boolean;
+  /** The list's fetch: while it is busy, the overlay alone is drawn (no header, no list). */
+  fetch: FetchState;
+  /** Also draws the overlay alone, for the screen's own requests. */
+  busy?: boolean;
   title: string;
   onNew?: () => void;
   items: T[];
   renderItem: (item: T) => ReactElement;
   /** Rows are told apart by their position unless the records carry their own key. */
   keyExtractor?: (item: T, index: number) => string;
-  /** When given, an empty list shows one empty card with this text; otherwise nothing. */
+  /**
+   * When given, an empty list that did arrive shows one empty card with this text;
+   * otherwise nothing. After a failed fetch the failure card shows instead.
+   */
   emptyText?: string;
   /** Sets the status bar to the brand colour while the list is shown. */
   brandStatusBar?: boolean;
@@ -46,6 +53,7 @@ const byPosition = (_item: unknown, index: number) => String(index);
  * virtualized, in the order received.
  */
 export function MemberListPage<T>({
+  fetch,
   busy,
   title,
   onNew,
@@ -73,7 +81,7 @@ export function MemberListPage<T>({
           animated
         />
       ) : null}
-      {busy ? (
+      {fetch.busy || busy ? (
         <BusyOverlay />
       ) : (
         <>
@@ -87,7 +95,11 @@ export function MemberListPage<T>({
             data={items}
             keyExtractor={keyExtractor}
             contentContainerStyle={[styles.list, listStyle]}
-            ListEmptyComponent={emptyText ? <EmptyCard description={emptyText} /> : null}
+            refreshControl={refreshControl(fetch)}
+            ListHeaderComponent={fetch.failed ? <FailureCard onRetry={fetch.refetch} /> : null}
+            ListEmptyComponent={
+              emptyText && !fetch.failed ? <EmptyCard description={emptyText} /> : null
+            }
             ListFooterComponent={footer}
             windowSize={windowSize}
             renderItem={renderCell}
@@ -100,5 +112,5 @@ export function MemberListPage<T>({
 }
 
 const styles = StyleSheet.create({
-  list: { paddingTop: 15, flexGrow: 1 },
+  list: { paddingTop: SPACING.md, flexGrow: 1 },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { memberPhotoUrl } from '../constants';
+import { memberPhotoUrl, PANEL } from '../constants';
 
 interface Props {
   image: unknown;
@@ -29,5 +29,5 @@ export function MemberPhoto({ image, size = 45, style }: Props) {
 }
 
 const styles = StyleSheet.create({
-  circle: { overflow: 'hidden', backgroundColor: 'rgba(255,255,255,.15)' },
+  circle: { overflow: 'hidden', backgroundColor: PANEL.ring },
 });

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { COLORS, SIZES } from '../constants';
+import { COLORS, PANEL, SIZES } from '../constants';
 import { DropdownPicker } from './DropdownPicker';
 import type { PickerOption, PickerValue } from './pickerOptions';
 
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: SIZES.radius,
     borderWidth: StyleSheet.hairlineWidth,
-    backgroundColor: 'rgba(255,255,255,.05)',
+    backgroundColor: PANEL.fieldFill,
     flexDirection: 'row',
     alignItems: 'center',
     marginBottom: 15,

@@ -1,11 +1,10 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { FONTS, IMAGES, useAppTheme } from '../constants';
-import { shown } from '../services/api/guards';
 
 interface Props {
-  society: unknown;
-  sector: unknown;
+  society: string;
+  sector: string;
 }
 
 /** The society and sector of a plot, each after its tinted glyph; wraps when narrow. */
@@ -17,11 +16,11 @@ export function PlaceRow({ society, sector }: Props) {
     <View style={styles.row}>
       <View style={styles.item}>
         <Image source={IMAGES.society} style={glyph} />
-        <Text style={text}>{shown(society)}</Text>
+        <Text style={text}>{society}</Text>
       </View>
       <View style={styles.item}>
         <Image source={IMAGES.sector} style={glyph} />
-        <Text style={text}>{shown(sector)}</Text>
+        <Text style={text}>{sector}</Text>
       </View>
     </View>
   );

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS, useAppTheme } from '../constants';
-import { shown } from '../services/api/guards';
+import { COLORS, FONTS, SPACING, useAppTheme } from '../constants';
+import type { Flag, PlotSummary, Shown } from '../services/api/records';
 import { CardRow } from './CardFrame';
 import { CustomButton } from './CustomButton';
 import { LabelValue } from './LabelValue';
@@ -9,15 +9,8 @@ import { PlaceRow } from './PlaceRow';
 import { showPlainAlert } from './plainAlert';
 import { IN_PROCESS_NOTICE, requestAction } from './requestAction';
 
-/** The fields every request card about a plot starts with; any of them may be missing. */
-export interface PlotHeadFields {
-  member?: unknown;
-  membership_code?: unknown;
-  society?: unknown;
-  sector?: unknown;
-  size?: unknown;
-  plot_number?: unknown;
-}
+/** The fields every request card about a plot starts with. */
+type PlotHeadFields = Omit<PlotSummary, 'allotment_id'>;
 
 /** Band with holder and membership code, then the place row and the size row. */
 export function PlotCardHead({ data }: { data: PlotHeadFields }) {
@@ -25,9 +18,9 @@ export function PlotCardHead({ data }: { data: PlotHeadFields }) {
     <>
       <View style={styles.band}>
         <Text style={[FONTS.h6, styles.bandText, styles.bandName]} numberOfLines={1}>
-          {shown(data.member)}
+          {data.member}
         </Text>
-        <Text style={[FONTS.h4, styles.bandText]}>{shown(data.membership_code)}</Text>
+        <Text style={[FONTS.h4, styles.bandText]}>{data.membership_code}</Text>
       </View>
       <CardRow>
         <PlaceRow society={data.society} sector={data.sector} />
@@ -41,19 +34,19 @@ export function PlotCardHead({ data }: { data: PlotHeadFields }) {
 }
 
 /** A label at the left with a value shown as sent at the right, in the accent colour. */
-export function HighlightRow({ label, value }: { label: string; value: unknown }) {
+export function HighlightRow({ label, value }: { label: string; value: Shown }) {
   const { colors } = useAppTheme();
   return (
     <CardRow style={styles.spread}>
       <Text style={[FONTS.font, { color: colors.text }]}>{label}</Text>
-      <Text style={[FONTS.font, FONTS.fontBold, styles.highlight]}>{shown(value)}</Text>
+      <Text style={[FONTS.font, FONTS.fontBold, styles.highlight]}>{value}</Text>
     </CardRow>
   );
 }
 
 interface ActionProps {
-  applied: unknown;
-  canApply: unknown;
+  applied: Flag;
+  canApply: Flag;
   onApply: () => void;
   onCriteria: () => void;
 }
@@ -81,9 +74,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 10,
-    paddingHorizontal: 15,
-    paddingVertical: 10,
+    gap: SPACING.sm,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.sm,
   },
   bandText: { color: COLORS.white },
   bandName: { flexShrink: 1 },

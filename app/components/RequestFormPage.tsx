@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import {
   Image,
   Platform,
@@ -11,7 +11,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { COLORS, FONTS, GlobalStyleSheet, IMAGES } from '../constants';
+import { COLORS, FONTS, GlobalStyleSheet, IMAGES, PAGE_WHITE, PANEL, SPACING } from '../constants';
 import { useAppSelector } from '../store';
 import { BrandBanner } from './BrandBanner';
 import { BusyOverlay } from './BusyOverlay';
@@ -80,6 +80,16 @@ interface PersonProps {
   onChange: (field: keyof PersonTexts, text: string) => void;
 }
 
+/** The texts of the person fields, empty at first, and the change that keeps them as typed. */
+export function usePersonTexts(): PersonProps {
+  const [texts, setTexts] = useState<PersonTexts>({ name: '', cnic: '', phone: '' });
+  const onChange = useCallback(
+    (field: keyof PersonTexts, text: string) => setTexts((now) => ({ ...now, [field]: text })),
+    [],
+  );
+  return { texts, onChange };
+}
+
 /** Full name, CNIC and phone number: any text, kept exactly as typed. */
 export function PersonFields({ texts, onChange }: PersonProps) {
   return (
@@ -107,9 +117,9 @@ export function PersonFields({ texts, onChange }: PersonProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: PAGE_WHITE },
   content: { flexGrow: 1 },
   heading: { color: COLORS.white, textAlign: 'center' },
-  line: { color: 'rgba(255,255,255,.7)', textAlign: 'center', marginBottom: 20 },
+  line: { color: PANEL.text, textAlign: 'center', marginBottom: SPACING.lg },
   glyph: { width: 22, height: 22, tintColor: COLORS.white },
 });

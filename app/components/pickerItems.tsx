@@ -1,5 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 
+import { PANEL } from '../constants';
 import { PLACEHOLDER_KEY, type PickerOption, type PickerValue } from './pickerOptions';
 
 // What the platform pickers (DropdownPicker.tsx, DropdownPicker.ios.tsx) share.
@@ -14,7 +15,7 @@ export interface DropdownProps<V extends PickerValue> {
   testID?: string;
 }
 
-export const PLACEHOLDER_COLOR = 'rgba(255,255,255,0.6)';
+export const PLACEHOLDER_COLOR = PANEL.pickerPlaceholder;
 
 /** The placeholder option first, then one option per item, in order. */
 export function pickerItems<V extends PickerValue>(

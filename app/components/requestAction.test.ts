@@ -1,7 +1,8 @@
+import type { Flag } from '../services/api/records';
 import { requestAction } from './requestAction';
 
 // Flag values as a server may send them; "0" is a non-empty text, so it counts as set.
-const FLAGS: [string, unknown, boolean][] = [
+const FLAGS: [string, Flag, boolean][] = [
   ['absent', undefined, false],
   ['null', null, false],
   ['false', false, false],

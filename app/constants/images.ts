@@ -20,5 +20,3 @@ export const IMAGES = {
   phone: require('../assets/images/phone.png'),
   address: require('../assets/images/address.png'),
 } satisfies Record<string, ImageSourcePropType>;
-
-export type ImageName = keyof typeof IMAGES;

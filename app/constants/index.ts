@@ -1,6 +1,15 @@
 export { COLORS, FONTS, FONT_FAMILIES, SIZES } from './theme';
 export { ICONS, type IconName } from './icons';
-export { IMAGES, type ImageName } from './images';
+export { IMAGES } from './images';
 export { GlobalStyleSheet } from './styles';
 export { h, memberPhotoUrl, site_url, totalSize, w } from './screen';
-export { DarkTheme, LightTheme, type AppTheme, useAppTheme } from './palettes';
+export { DarkTheme, LightTheme, useAppTheme } from './palettes';
+export {
+  BANNER_CIRCLE,
+  CARD_SHADOW,
+  PAGE_WHITE,
+  PANEL,
+  SHADE,
+  SPACING,
+  WIDGET_COLORS,
+} from './tokens';

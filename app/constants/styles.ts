@@ -1,8 +1,10 @@
 import { StyleSheet } from 'react-native';
 
+import { CARD_SHADOW, SPACING } from './tokens';
+
 export const GlobalStyleSheet = StyleSheet.create({
   container: {
-    padding: 15,
+    padding: SPACING.md,
     marginLeft: 'auto',
     marginRight: 'auto',
     width: '100%',
@@ -17,8 +19,8 @@ export const GlobalStyleSheet = StyleSheet.create({
     paddingHorizontal: 5,
   },
   shadow: {
-    shadowColor: 'rgba(0,0,0,.5)',
-    shadowOffset: { width: 0, height: 4 },
+    shadowColor: CARD_SHADOW.shadowColor,
+    shadowOffset: CARD_SHADOW.shadowOffset,
     shadowOpacity: 0.3,
     shadowRadius: 4.65,
     elevation: 8,

@@ -20,6 +20,7 @@ export async function logout(): Promise<void> {
   await JsonStorage.set('token', null);
 }
 
+/** @public The accessors under one name, as the stored sign-in is known; callers import them one by one. */
 export const SignInStorage = {
   getAccount,
   setAccount,

@@ -2,7 +2,6 @@ import type { AppDispatch } from '../store';
 import { setUser } from '../store/userSlice';
 import { ApiService } from './api/client';
 import { logError } from './log';
-import { asRecord } from './api/guards';
 import { startNewSession } from './session';
 import { setAccount, setHome } from './SignInStorage';
 
@@ -17,11 +16,13 @@ export async function completeSignIn(token: string, dispatch: AppDispatch): Prom
   startNewSession();
   const reply = await ApiService.getUser(token);
   // A reply without a member record would leave the dashboard waiting for one forever.
-  if (!asRecord(reply.member)) {
+  const { member } = reply;
+  if (!member) {
     const failure = new Error('Member reply holds no member record');
     logError('Request error:', failure);
     throw failure;
   }
-  await setHome(reply);
-  dispatch(setUser(reply));
+  const checked = { ...reply, member };
+  await setHome(checked);
+  dispatch(setUser(checked));
 }

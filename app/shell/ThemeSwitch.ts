@@ -10,4 +10,6 @@ export const ThemeSwitch = createContext<ThemeSwitchValue>({
   setLightTheme: () => {},
 });
 
+// No screen offers the switch yet: the root holds the theme flag and hands these setters
+// down, so that one can offer it without the root changing.
 export const useThemeSwitch = () => useContext(ThemeSwitch);

@@ -9,8 +9,7 @@ import type {
   TransferPlot,
 } from '../services/api/records';
 
-// Lists are stored as the server sent them; screens read them through the guards,
-// since a reply may hold something other than a list.
+// Every record here has been decoded by the API client, so it holds the types it claims.
 export interface PlotsState {
   plots: PlotSummary[] | null;
   cancellations: unknown[] | null;
@@ -69,5 +68,6 @@ export const {
   setPossessions,
   setCancellations,
 } = plotsSlice.actions;
+/** @public The slice by its name; the store takes its reducer and screens its actions. */
 export const Plots = plotsSlice;
 export default plotsSlice.reducer;

@@ -5,6 +5,7 @@ import type { MemberRecord, MemberReply } from '../services/api/records';
 export interface UserState {
   member: MemberRecord | null;
   banners: unknown[] | null;
+  /** The stored "token" value, copied at start. Nothing reads it; it mirrors that key. */
   token: unknown;
   login: boolean;
 }
@@ -33,5 +34,6 @@ const userSlice = createSlice({
 });
 
 export const { setUser, setToken, removeUser } = userSlice.actions;
+/** @public The slice by its name; the store takes its reducer and screens its actions. */
 export const User = userSlice;
 export default userSlice.reducer;

@@ -22,44 +22,29 @@ import { NewBooking } from '../screens/requests/NewBooking';
 import { Possessions } from '../screens/requests/Possessions';
 import { Transfers } from '../screens/requests/Transfers';
 import { api, ApiService } from '../services/api/client';
+import { type ResourceName, resources } from '../services/resources';
 import { setAccount, setHome } from '../services/SignInStorage';
 import { createStore, type AppStore } from '../store';
 import { setPlot } from '../store/plotsSlice';
+import { camera, reportCode, resetCamera } from './cameraDouble';
+import { account } from './fixtures/accounts';
+import { developmentPost, download } from './fixtures/content';
+import { longSchedule, plotDetails as plotDetailsOf, plotSummary } from './fixtures/plots';
+import { booking, possessionPlot, transferPlot } from './fixtures/requests';
 import { startLoopbackServer, type LoopbackServer, type Reply } from './loopbackServer';
 import { ALL_ROUTES, renderScreen, testMember } from './renderScreen';
 
 jest.mock('react-native-blob-util', () => require('./blobUtilDouble'));
 
-// expo-camera at its interface: a back camera that is set up at once, with permission
-// granted, whose code reports the test sends.
-jest.mock('expo-camera', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const camera: { scan?: (data: string) => void; active?: boolean } = {};
-  const CameraView = React.forwardRef(function CameraView(
-    props: { active?: boolean; onCameraReady?: () => void; onBarcodeScanned?: (r: object) => void },
-    ref: unknown,
-  ) {
-    React.useImperativeHandle(ref, () => ({
-      pausePreview: async () => {},
-      resumePreview: async () => {},
-    }));
-    const ready = React.useRef(props.onCameraReady);
-    React.useEffect(() => ready.current?.(), []);
-    camera.scan = (data) => props.onBarcodeScanned?.({ type: 'qr', data });
-    camera.active = props.active;
-    return React.createElement(View, { testID: 'camera' });
-  });
-  const useCameraPermissions = () => [{ granted: true }, async () => ({ granted: true })];
-  return { CameraView, useCameraPermissions, __camera: camera };
-});
+jest.mock('expo-camera', () => require('./cameraDouble'));
 
 /** Holds a membership card to the camera once it has settled. */
 async function scanCard() {
-  const camera = jest.requireMock('expo-camera').__camera;
   // Running once it has reported that it is set up and has settled.
-  await waitFor(() => expect(camera.active).toBe(true), { timeout: CAMERA_SETTLE_MS + 5000 });
-  act(() => camera.scan('https://korvale.example/card/code-1?x=1'));
+  await waitFor(() => expect(camera.props?.active).toBe(true), {
+    timeout: CAMERA_SETTLE_MS + 5000,
+  });
+  act(() => reportCode('https://korvale.example/card/code-1?x=1'));
 }
 
 // Values that must never reach a log line.
@@ -100,7 +85,9 @@ interface Subject {
   wrong: unknown;
   /** Answers for the other requests the screen makes. */
   others?: Record<string, unknown>;
-  /** The screen's own log line on a failure, after the client's. */
+  /** The row of the resource table the screen reads, for a screen's first fetch. */
+  resource?: ResourceName;
+  /** The screen's own log line on a failure, after the client's, where no row gives it. */
   failureLine?: string;
   clientLine?: 'Request error:' | 'Login error:';
   prepare?: (store: AppStore) => void;
@@ -114,54 +101,11 @@ interface Subject {
   noToken?: boolean;
 }
 
-const plotSummary = (i: number) => ({
-  allotment_id: 100 + i,
-  member: `Rec-${i}`,
-  membership_code: `KH-${i}`,
-  society: 'Ashgrove Enclave',
-  sector: 'B',
-  size: '5 Marla',
-  plot_number: i,
-});
+// Rows carry a "Rec-" marker where a screen shows their title, to count what is drawn.
+const plotDetails = (payments: unknown) => ({ ...plotDetailsOf(1), payments });
 const schedule = (count: number) =>
-  Array.from({ length: count }, (_, i) => ({
-    name: `Rec-${i}`,
-    due_date: '2026-01-01',
-    amount: 5000,
-    paid_amount: i % 2 ? 5000 : 0,
-    transactions: [{ date: '2026-01-01', name: `V-${i}` }],
-  }));
-const plotDetails = (payments: unknown) => ({
-  member: 'Holder',
-  cnic: '35202-0000000-1',
-  net_price: 1,
-  society: 'S',
-  sector: 'B',
-  size: 5,
-  plot_number: 1,
-  membership_code: 'KH-1',
-  nominee: 'N',
-  relation: 'R',
-  payments,
-});
-const transferPlot = (i: number) => ({
-  ...plotSummary(i),
-  id: i,
-  overdue: 0,
-  transfer_status: 'Eligible',
-  transfer_applied: 0,
-  can_apply: 1,
-});
-const possessionPlot = (i: number) => ({
-  ...plotSummary(i),
-  land_cleared: 1,
-  dev_charges_paid: 1,
-  land_dues: 0,
-  dev_dues: 0,
-  possession_status: 'Eligible',
-  possession_applied: 0,
-  can_apply: 1,
-});
+  longSchedule(count).map((item, i) => ({ ...item, name: `Rec-${i}` }));
+
 const wrongPlot = {
   member: 42,
   membership_code: null,
@@ -255,6 +199,7 @@ const subjects: Subject[] = [
     key: 'plots',
     good: () => [plotSummary(1)],
     wrong: wrongPlot,
+    resource: 'homePlots',
   },
   {
     operation: 'getPlots',
@@ -266,7 +211,7 @@ const subjects: Subject[] = [
     key: 'plots',
     good: () => [plotSummary(1)],
     wrong: wrongPlot,
-    failureLine: 'Error fetching plots:',
+    resource: 'plots',
   },
   {
     operation: 'getPlotDetails',
@@ -291,8 +236,8 @@ const subjects: Subject[] = [
       ['payments a text', plotDetails('not a list')],
     ],
     list: false,
-    failureLine: 'Error fetching plots:',
-    prepare: (store) => store.dispatch(setPlot(plotSummary(1) as never)),
+    prepare: (store) => store.dispatch(setPlot(plotSummary(1))),
+    resource: 'plotDetails',
   },
   {
     operation: 'getPayments',
@@ -302,9 +247,9 @@ const subjects: Subject[] = [
     method: 'GET',
     path: '/payment-methods',
     key: 'accounts',
-    good: () => [{ image: 'http://127.0.0.1:1/logo.png', bank: 'Rec-1', title: 'T', account: 'A' }],
+    good: () => [account(1)],
     wrong: { image: 7, bank: { x: 1 }, title: null },
-    failureLine: 'Error fetching payments:',
+    resource: 'payments',
   },
   {
     operation: 'getTransfers',
@@ -316,7 +261,7 @@ const subjects: Subject[] = [
     key: 'plots',
     good: () => [transferPlot(1)],
     wrong: { ...wrongPlot, transfer_applied: { a: 1 }, overdue: [] },
-    failureLine: 'Error fetching plots:',
+    resource: 'transfers',
   },
   {
     operation: 'transferRequest',
@@ -345,7 +290,7 @@ const subjects: Subject[] = [
     key: 'plots',
     good: () => [possessionPlot(1)],
     wrong: { ...wrongPlot, possession_applied: {}, land_dues: null },
-    failureLine: 'Error fetching plots:',
+    resource: 'possessions',
   },
   {
     operation: 'possessionRequest',
@@ -371,9 +316,9 @@ const subjects: Subject[] = [
     method: 'GET',
     path: '/my-bookings',
     key: 'bookings',
-    good: () => [{ name: 'Rec-1', society: 'Linden Residences', size: '5 Marla' }],
+    good: () => [booking(1)],
     wrong: { name: [], society: 5, size: null },
-    failureLine: 'Error fetching bookings:',
+    resource: 'bookings',
   },
   {
     operation: 'bookingRequest',
@@ -383,7 +328,7 @@ const subjects: Subject[] = [
     method: 'POST',
     path: '/create-booking',
     key: 'bookings',
-    good: () => [{ name: 'Rec-1', society: 'Linden Residences', size: '5 Marla' }],
+    good: () => [booking(1)],
     wrong: { name: [], society: 5, size: null },
     failureLine: 'Request error:',
     start: async () => {
@@ -402,11 +347,9 @@ const subjects: Subject[] = [
     method: 'GET',
     path: '/development-status',
     key: 'developments',
-    good: () => [
-      { post_type: 'image', url: 'http://127.0.0.1:1/p.jpg', title: 'Rec-1', description: 'd' },
-    ],
+    good: () => [developmentPost(1)],
     wrong: { post_type: 5, url: null, title: {}, description: [] },
-    failureLine: 'Error fetching developments:',
+    resource: 'developments',
   },
   {
     operation: 'getDownloads',
@@ -416,8 +359,9 @@ const subjects: Subject[] = [
     method: 'GET',
     path: '/downloads',
     key: 'downloads',
-    good: () => [{ id: 1, title: 'Rec-1', thumbnail: 'http://127.0.0.1:1/t.png', file: 'x.pdf' }],
+    good: () => [download(1)],
     wrong: { id: null, title: 3, thumbnail: {}, file: 4 },
+    resource: 'downloads',
   },
 ];
 
@@ -511,7 +455,9 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  jest.requireMock('expo-camera').__camera.active = false;
+  resetCamera();
+  // A camera sets itself up at once; the QR screen's own tests take that step by step.
+  camera.readyOnMount = true;
   server.requests.length = 0;
   lines = [];
   rejections = [];
@@ -610,15 +556,25 @@ describe('fault matrix', () => {
     }
 
     const errorLines = lines.filter((line) => !line.startsWith('cleared'));
+    const failureLine = subject.resource
+      ? resources[subject.resource].logLine
+      : subject.failureLine;
     if (kind.fails) {
       const expected: string[] = [subject.clientLine ?? 'Request error:'];
-      if (subject.failureLine) expected.push(subject.failureLine);
+      if (failureLine) expected.push(failureLine);
       const context = (line: string) => CONTEXTS.find((c) => line.startsWith(`${c} `)) ?? line;
       expect(errorLines.map(context)).toEqual(expected);
     } else if (!SIGN_IN.includes(subject.operation)) {
       expect(errorLines).toEqual([]);
     }
     expect(rejections).toEqual([]);
+    // A list screen says that its list failed to arrive, and only then; the dashboard
+    // draws no list.
+    if (subject.resource && subject.screen !== 'Home') {
+      expect(screen.queryByTestId('failure-card') !== null).toBe(kind.fails);
+    } else {
+      expect(screen.queryByTestId('failure-card')).toBeNull();
+    }
     // A sign-in that the server's reply lets through stores its token, as it should.
     if (!SIGN_IN.includes(subject.operation)) {
       if (kind.refused && !subject.noToken) {
@@ -641,6 +597,11 @@ describe('fault matrix', () => {
     }
     const all = lines.join('\n');
     for (const secret of Object.values(SECRETS)) expect(all).not.toContain(secret);
+  });
+
+  it('covers every row of the resource table', () => {
+    const covered = new Set(subjects.map((subject) => subject.resource));
+    expect(Object.keys(resources).filter((name) => !covered.has(name as ResourceName))).toEqual([]);
   });
 
   it('deleteTransfer, which no screen calls, fails after one log line for every bad status', async () => {

@@ -206,7 +206,10 @@ export function renderScreen(Screen: ComponentType, options: Options = {}) {
   return mount(Screen, options);
 }
 
-/** The app's own navigators and screens, starting from the history to `route`. */
+/**
+ * The app's own navigators and screens, starting from the history to `route`.
+ * @public for tests that walk the whole app rather than one screen
+ */
 export function renderApp(options: Options = {}) {
   return mount(null, options);
 }

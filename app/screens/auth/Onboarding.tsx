@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { Animated, BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BrandBanner } from '../../components/BrandBanner';
-import { COLORS, FONTS, GlobalStyleSheet, SIZES } from '../../constants';
+import { COLORS, FONTS, GlobalStyleSheet, PAGE_WHITE, PANEL, SIZES } from '../../constants';
 
 export const SLIDES = [{ title: 'Let’s get started', description: '' }];
 
@@ -83,13 +83,13 @@ export function Onboarding() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: PAGE_WHITE },
   content: { flexGrow: 1 },
   panel: { flexGrow: 1, paddingHorizontal: 0 },
   pager: { flexGrow: 0 },
   slide: { paddingHorizontal: 30, paddingTop: 20, paddingBottom: 50, alignItems: 'center' },
   title: { color: COLORS.white, textAlign: 'center' },
-  description: { color: 'rgba(255,255,255,.7)', textAlign: 'center' },
+  description: { color: PANEL.text, textAlign: 'center' },
   dots: {
     position: 'absolute',
     bottom: 15,
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     height: 10,
     borderRadius: 5,
     overflow: 'hidden',
-    backgroundColor: 'rgba(255,255,255,.2)',
+    backgroundColor: PANEL.rule,
   },
   fill: { width: 10, height: 10, borderRadius: 5, backgroundColor: COLORS.primary },
   button: {
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 15,
     marginTop: 20,
     borderRadius: SIZES.radius,
-    backgroundColor: 'rgba(255,255,255,.2)',
+    backgroundColor: PANEL.rule,
     alignItems: 'center',
     justifyContent: 'center',
   },

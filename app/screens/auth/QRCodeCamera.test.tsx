@@ -8,61 +8,14 @@ import { Provider } from 'react-redux';
 import { JsonStorage } from '../../services/JsonStorage';
 import { NavigationRoot } from '../../shell/NavigationRoot';
 import { createStore } from '../../store';
+import { camera, reportCode, resetCamera } from '../../test/cameraDouble';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '../../test/loopbackServer';
 import { renderScreen, testMember } from '../../test/renderScreen';
 import { CAMERA_SETTLE_MS, QRCodeCamera } from './QRCodeCamera';
 
-// expo-camera at its interface: a camera view whose props the test reads and whose
-// reports the test sends, and a permission the test answers.
-jest.mock('expo-camera', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const { useNavigation } = require('@react-navigation/native');
-  const fake = {
-    props: null as null | Record<string, any>,
-    scanHandler: undefined as any,
-    mounted: 0,
-    navigation: null as any,
-    pausePreview: jest.fn(async () => {}),
-    resumePreview: jest.fn(async () => {}),
-    requests: 0,
-    answer: 'granted' as 'granted' | 'denied' | 'pending',
-    setPermission: null as any,
-  };
-  const CameraView = React.forwardRef(function CameraView(props: any, ref: any) {
-    fake.props = props;
-    // expo-camera's browser scanner keeps the handler of the view's first render.
-    const firstScanHandler = React.useRef(props.onBarcodeScanned);
-    fake.scanHandler = firstScanHandler.current;
-    fake.navigation = useNavigation();
-    React.useImperativeHandle(ref, () => ({
-      pausePreview: fake.pausePreview,
-      resumePreview: fake.resumePreview,
-    }));
-    React.useEffect(() => {
-      fake.mounted += 1;
-      return () => {
-        fake.mounted -= 1;
-      };
-    }, []);
-    return React.createElement(View, { testID: 'camera' });
-  });
-  function useCameraPermissions() {
-    const [permission, setPermission] = React.useState(null);
-    fake.setPermission = (granted: boolean) => setPermission({ granted });
-    const request = React.useCallback(async () => {
-      fake.requests += 1;
-      if (fake.answer === 'pending') return new Promise(() => {});
-      const response = { granted: fake.answer === 'granted' };
-      setPermission(response);
-      return response;
-    }, []);
-    return [permission, request, request];
-  }
-  return { CameraView, useCameraPermissions, __fake: fake };
-});
+jest.mock('expo-camera', () => require('../../test/cameraDouble'));
 
-const fake = jest.requireMock('expo-camera').__fake;
+const fake = camera;
 
 const TOKEN = 'qr-token-0123456789';
 const memberReply = { member: testMember, banners: [{ id: 1 }] };
@@ -74,7 +27,7 @@ function initialise() {
 
 /** The scanner reports a code in the picture. */
 function scan(data: string) {
-  act(() => fake.scanHandler({ type: 'qr', data }));
+  act(() => reportCode(data));
 }
 
 /** Camera reported ready and the settling time over, with real timers. */
@@ -90,13 +43,7 @@ let qrReply: (body: string) => Reply | Promise<Reply>;
 let memberReplyFor: () => Reply;
 
 beforeEach(async () => {
-  fake.props = null;
-  fake.scanHandler = undefined;
-  fake.mounted = 0;
-  fake.requests = 0;
-  fake.answer = 'granted';
-  fake.pausePreview.mockClear();
-  fake.resumePreview.mockClear();
+  resetCamera();
   qrReply = () => ({ json: {} });
   memberReplyFor = () => ({ json: memberReply });
   server = await startLoopbackServer((request) =>

@@ -5,7 +5,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { useAppTheme } from '../../constants';
 import { ApiService } from '../../services/api/client';
-import { asText } from '../../services/api/guards';
 import { codeFromScan } from '../../services/scanCode';
 import { cameraPresent, CodeScanner, useCameraPermission } from '../../services/scanner';
 import { completeSignIn } from '../../services/signIn';
@@ -78,7 +77,7 @@ export function QRCodeCamera() {
     setBusy(true);
     try {
       const reply = await ApiService.QRlogin(codeFromScan(text));
-      const token = asText(reply.access_token);
+      const token = reply.access_token ?? '';
       if (token) {
         await completeSignIn(token, dispatch);
         // This screen lies on the root stack above Pages: going back to Pages closes it,

@@ -7,7 +7,7 @@ import { BusyOverlay } from '../../components/BusyOverlay';
 import { CustomButton } from '../../components/CustomButton';
 import { FormField } from '../../components/FormField';
 import { SvgIcon } from '../../components/SvgIcon';
-import { COLORS, FONTS, GlobalStyleSheet, IMAGES, SIZES } from '../../constants';
+import { COLORS, FONTS, GlobalStyleSheet, IMAGES, PAGE_WHITE, PANEL, SIZES } from '../../constants';
 import { ApiService } from '../../services/api/client';
 import { logError } from '../../services/log';
 import { completeSignIn } from '../../services/signIn';
@@ -115,15 +115,15 @@ export function SignIn() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: PAGE_WHITE },
   content: { flexGrow: 1 },
   title: { color: COLORS.white, textAlign: 'center' },
-  subtitle: { color: 'rgba(255,255,255,.7)', textAlign: 'center', marginBottom: 20 },
+  subtitle: { color: PANEL.text, textAlign: 'center', marginBottom: 20 },
   orRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 20 },
   line: {
     flex: 1,
     height: 1,
-    backgroundColor: 'rgba(255,255,255,.2)',
+    backgroundColor: PANEL.rule,
     marginBottom: 20,
   },
   qrButton: {

@@ -2,8 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { BrandBanner } from '../../components/BrandBanner';
-import { asRecord } from '../../services/api/guards';
-import type { MemberReply } from '../../services/api/records';
+import { storedMemberReply } from '../../services/api/decode';
 import { getHome, getToken } from '../../services/SignInStorage';
 import { useAppDispatch } from '../../store';
 import { setToken, setUser } from '../../store/userSlice';
@@ -16,17 +15,17 @@ export function Splash() {
   useEffect(() => {
     let active = true;
     (async () => {
-      const reply = await getHome();
+      const reply = storedMemberReply(await getHome());
       if (!active) return;
       // A stored reply without a member record counts as none: the dashboard needs one.
-      if (!asRecord(asRecord<MemberReply>(reply)?.member)) {
+      if (!reply) {
         navigation.navigate('SignIn');
         return;
       }
       const token = await getToken();
       if (!active) return;
       dispatch(setToken(token));
-      dispatch(setUser(reply as MemberReply));
+      dispatch(setUser(reply));
       navigation.navigate('DrawerNavigation');
     })();
     return () => {

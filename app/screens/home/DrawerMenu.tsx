@@ -6,7 +6,7 @@ import { BusyOverlay } from '../../components/BusyOverlay';
 import { Divider } from '../../components/Divider';
 import { MemberPhoto } from '../../components/MemberPhoto';
 import { SvgIcon } from '../../components/SvgIcon';
-import { COLORS, FONTS, useAppTheme, type IconName } from '../../constants';
+import { COLORS, FONTS, useAppTheme, WIDGET_COLORS, type IconName } from '../../constants';
 import { shown } from '../../services/api/guards';
 import type { AppRouteName } from '../../shell/routeParams';
 import { useAppDispatch, useAppSelector } from '../../store';
@@ -24,7 +24,7 @@ function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPres
       onPress={onPress}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
-      <SvgIcon name={icon} size={22} color="#bfc9da" />
+      <SvgIcon name={icon} size={22} color={WIDGET_COLORS.menuGlyph} />
       <Text style={[FONTS.font, styles.entryText, { color: colors.text }]}>{label}</Text>
       <Feather name="chevron-right" size={20} color={colors.text} />
     </Pressable>

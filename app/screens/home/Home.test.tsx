@@ -3,12 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { withLoopbackServer } from '../../test/loopbackServer';
 import { renderScreen, testMember } from '../../test/renderScreen';
 import { setPlots } from '../../store/plotsSlice';
+import { plotSummary } from '../../test/fixtures/plots';
 import { removeUser } from '../../store/userSlice';
 import { CurrentDate } from './CurrentDate';
 import { Home, SERVICE_TILES } from './Home';
 
 let errors: jest.SpyInstance;
-const plots = [{ allotment_id: 1, member: 'A', society: 'S' }];
+const plots = [plotSummary(1)];
 
 const server = withLoopbackServer();
 beforeEach(() => {
@@ -69,7 +70,9 @@ describe('Home', () => {
   it('a failed fetch leaves the store and the screen as they were', async () => {
     server.setHandler(() => ({ status: 500, json: {} }));
     const { store } = renderScreen(Home, { route: 'HomeScreen' });
-    store.dispatch(setPlots(plots as never));
+    act(() => {
+      store.dispatch(setPlots(plots));
+    });
     await waitFor(() => expect(errors).toHaveBeenCalledWith('Request error:', expect.any(String)));
     expect(errors).toHaveBeenCalledTimes(1);
     expect(store.getState().plots.plots).toEqual(plots);

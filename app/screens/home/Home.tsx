@@ -1,18 +1,16 @@
 import Feather from '@expo/vector-icons/Feather';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
 import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
 import { BrandBanner } from '../../components/BrandBanner';
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { MemberBar } from '../../components/MemberBar';
 import { SquareButton } from '../../components/SquareButton';
-import { COLORS, GlobalStyleSheet, IMAGES, useAppTheme } from '../../constants';
-import { ApiService } from '../../services/api/client';
+import { COLORS, GlobalStyleSheet, IMAGES, PAGE_WHITE, useAppTheme } from '../../constants';
 import type { MemberRecord } from '../../services/api/records';
+import { useMemberData } from '../../services/useMemberData';
 import type { AppRouteName } from '../../shell/routeParams';
-import { useAppDispatch, useAppSelector } from '../../store';
-import { setPlots } from '../../store/plotsSlice';
+import { useAppSelector } from '../../store';
 import { CurrentDate } from './CurrentDate';
 import { ServiceTile } from './ServiceTile';
 
@@ -42,16 +40,9 @@ function Header({ member, onPress }: { member: MemberRecord; onPress: () => void
 
 export function Home() {
   const navigation = useNavigation();
-  const dispatch = useAppDispatch();
   const member = useAppSelector((state) => state.user.member);
-
-  useEffect(() => {
-    ApiService.getPlots()
-      .then((reply) => dispatch(setPlots(reply.plots)))
-      .catch(() => {
-        // The client has logged it; the store keeps what it held.
-      });
-  }, [dispatch]);
+  // Stored for My Plots to show at once; the dashboard itself draws no list.
+  useMemberData('homePlots');
 
   if (!member) {
     return (
@@ -92,6 +83,6 @@ export function Home() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: PAGE_WHITE },
   body: { flexGrow: 1 },
 });

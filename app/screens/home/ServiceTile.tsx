@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
-import { SIZES, useAppTheme } from '../../constants';
+import { CARD_SHADOW, SIZES, useAppTheme } from '../../constants';
 import type { AppRouteName } from '../../shell/routeParams';
 
 interface Props {
@@ -39,11 +39,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 10,
     gap: 6,
-    shadowColor: 'rgba(0,0,0,.5)',
-    shadowOffset: { width: 0, height: 4 },
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    elevation: 4,
+    ...CARD_SHADOW,
   },
   picture: { width: '100%', height: 100 },
   pressed: { opacity: 0.8 },

@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 import YoutubePlayer from 'react-native-youtube-iframe';
 
+import { decodeDevelopment, list } from '../../services/api/decode';
 import type { DevelopmentPost } from '../../services/api/records';
 import { setDevelopments } from '../../store/plotsSlice';
 import { setAccount } from '../../services/SignInStorage';
@@ -47,7 +48,7 @@ describe('Development', () => {
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].path).toBe('/api/v1/development-status');
     expect(server.requests[0].headers.authorization).toBeUndefined();
-    expect(store.getState().plots.developments).toEqual(developments);
+    expect(store.getState().plots.developments).toEqual(list(developments, decodeDevelopment));
 
     const picture = within(screen.getByTestId('picture-post'));
     expect(picture.getByText('Ashgrove')).toBeTruthy();
@@ -89,13 +90,14 @@ describe('Development', () => {
     expect(screen.queryAllByTestId('picture-post')).toHaveLength(0);
   });
 
-  it('logs a failed fetch twice and shows the posts stored earlier', async () => {
+  it('logs a failed fetch twice and shows the posts stored earlier under the failure card', async () => {
     server.setHandler(() => ({ status: 500, json: { error: 'boom' } }));
     const { store } = renderScreen(Development, { route: 'Development' });
     act(() => {
       store.dispatch(setDevelopments([developments[0] as DevelopmentPost]));
     });
     expect(await screen.findByText('Ashgrove')).toBeTruthy();
+    expect(screen.getByTestId('failure-card')).toBeTruthy();
     expect(errors.mock.calls).toEqual([
       ['Request error:', 'Request failed with status code 500'],
       ['Error fetching developments:', 'Request failed with status code 500'],

@@ -1,19 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ApiService } from '../../services/api/client';
-import { asList } from '../../services/api/guards';
 import type { DevelopmentPost } from '../../services/api/records';
-import { logError } from '../../services/log';
-import { useAppDispatch, useAppSelector } from '../../store';
-import { setDevelopments } from '../../store/plotsSlice';
+import { useMemberData } from '../../services/useMemberData';
 import { PicturePost } from './PicturePost';
 import { MemberListPage } from '../../components/MemberListPage';
-import { useFirstFetch } from '../../components/useFirstFetch';
 import { VideoCard } from './VideoCard';
 
-type Post = { [K in keyof DevelopmentPost]?: unknown };
-
-const renderPost = (item: Post) =>
+const renderPost = (item: DevelopmentPost) =>
   item.post_type === 'image' ? (
     <PicturePost title={item.title} description={item.description} url={item.url} />
   ) : (
@@ -21,23 +14,13 @@ const renderPost = (item: Post) =>
   );
 
 export function Development() {
-  const dispatch = useAppDispatch();
-  const posts = asList<DevelopmentPost>(useAppSelector((state) => state.plots.developments));
-
-  const busy = useFirstFetch(async () => {
-    try {
-      const reply = await ApiService.fetchDevelopments();
-      dispatch(setDevelopments(reply.developments));
-    } catch (e) {
-      logError('Error fetching developments:', e);
-    }
-  });
+  const posts = useMemberData('developments');
 
   return (
     <MemberListPage
-      busy={busy}
+      fetch={posts}
       title="Development Status"
-      items={posts}
+      items={posts.items}
       renderItem={renderPost}
       footer={<View style={styles.footer} />}
       windowSize={5}

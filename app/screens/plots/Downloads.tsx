@@ -1,28 +1,23 @@
-import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { FONTS, useAppTheme } from '../../constants';
-import { ApiService } from '../../services/api/client';
-import { asList, asText, shown } from '../../services/api/guards';
+import { FONTS, useAppTheme, WIDGET_COLORS } from '../../constants';
 import type { DownloadRecord } from '../../services/api/records';
 import { downloadDocument } from '../../services/downloader';
 import { logError } from '../../services/log';
+import { useMemberData } from '../../services/useMemberData';
 import { MemberListPage } from '../../components/MemberListPage';
-import { useFirstFetch } from '../../components/useFirstFetch';
-
-type Download = { [K in keyof DownloadRecord]?: unknown };
 
 /** Starts the download and returns at once; the member sees only the system's notification. */
-export function downloadFile(address: unknown): void {
-  downloadDocument(asText(address)).then(
+export function downloadFile(address: string): void {
+  downloadDocument(address).then(
     (path) => console.log(`File downloaded to ${path}`),
     (error: unknown) => logError('Download error:', error),
   );
 }
 
-function DownloadRow({ item }: { item: Download }) {
+function DownloadRow({ item }: { item: DownloadRecord }) {
   const { colors } = useAppTheme();
-  const thumbnail = asText(item.thumbnail);
+  const thumbnail = item.thumbnail;
   return (
     <TouchableOpacity
       testID="download-row"
@@ -34,30 +29,21 @@ function DownloadRow({ item }: { item: Download }) {
         {thumbnail ? <Image source={{ uri: thumbnail }} style={styles.thumbnail} /> : null}
       </View>
       <Text style={[FONTS.font, FONTS.fontPoppins, styles.title, { color: colors.title }]}>
-        {shown(item.title)}
+        {item.title}
       </Text>
     </TouchableOpacity>
   );
 }
 
 export function Downloads() {
-  const [downloads, setDownloads] = useState<Download[]>([]);
-
-  const busy = useFirstFetch(async () => {
-    try {
-      const reply = await ApiService.getDownloads();
-      setDownloads(asList<DownloadRecord>(reply.downloads));
-    } catch {
-      // The client has logged it; the list stays empty.
-    }
-  });
+  const downloads = useMemberData('downloads');
 
   return (
     <MemberListPage
-      busy={busy}
+      fetch={downloads}
       title="Downloads Portal"
-      items={downloads}
-      keyExtractor={(item, index) => shown(item.id) || `#${index}`}
+      items={downloads.items}
+      keyExtractor={(item, index) => String(item.id) || `#${index}`}
       renderItem={(item) => <DownloadRow item={item} />}
       listStyle={styles.list}
     />
@@ -73,7 +59,7 @@ const styles = StyleSheet.create({
     padding: 10,
     marginBottom: 10,
     borderWidth: 1,
-    borderColor: 'gray',
+    borderColor: WIDGET_COLORS.muted,
     borderTopLeftRadius: 15,
     borderBottomRightRadius: 15,
   },

@@ -4,7 +4,7 @@ import { setPlots } from '../../store/plotsSlice';
 import { withLoopbackServer } from '../../test/loopbackServer';
 import { renderScreen } from '../../test/renderScreen';
 import { MyPlots } from './MyPlots';
-import { plotSummary } from './plots.fixtures';
+import { plotSummary } from '../../test/fixtures/plots';
 
 let errors: jest.SpyInstance;
 const plots = [1, 2, 3].map((n) => plotSummary(n));

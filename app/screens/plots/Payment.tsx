@@ -4,24 +4,18 @@ import { BusyOverlay } from '../../components/BusyOverlay';
 import { CardFrame, CardRow } from '../../components/CardFrame';
 import { Header } from '../../components/Header';
 import { LabelValue } from '../../components/LabelValue';
+import { FailureCard, refreshControl } from '../../components/ListStatus';
 import { FONTS, useAppTheme, w } from '../../constants';
-import { ApiService } from '../../services/api/client';
-import { asList, asText } from '../../services/api/guards';
 import type { AccountRecord } from '../../services/api/records';
-import { logError } from '../../services/log';
-import { useAppDispatch, useAppSelector } from '../../store';
-import { setPayments } from '../../store/plotsSlice';
-import { useFirstFetch } from '../../components/useFirstFetch';
+import { useMemberData } from '../../services/useMemberData';
 import { screenFrame } from '../../components/screenFrame';
 
-type Account = { [K in keyof AccountRecord]?: unknown };
-
 /** The account card: a bank's logo and name, the account's title and number. */
-function SocietyCard({ data }: { data: Account }) {
+function SocietyCard({ data }: { data: AccountRecord }) {
   const { colors } = useAppTheme();
   const label = [FONTS.h6, { color: colors.title }];
   const value = [FONTS.font, { color: colors.textLight }];
-  const logo = asText(data.image);
+  const logo = data.image;
   const side = w(20);
   return (
     <CardFrame testID="account-card">
@@ -66,26 +60,19 @@ function SocietyCard({ data }: { data: Account }) {
 }
 
 export function Payment() {
-  const dispatch = useAppDispatch();
   const { colors } = useAppTheme();
-  const accounts = asList<AccountRecord>(useAppSelector((state) => state.plots.payments));
-
-  const busy = useFirstFetch(async () => {
-    try {
-      const reply = await ApiService.getPayments();
-      dispatch(setPayments(reply.accounts));
-    } catch (e) {
-      logError('Error fetching payments:', e);
-    }
-  });
+  const accounts = useMemberData('payments');
+  const { busy } = accounts;
 
   return (
     <View style={[screenFrame.page, { backgroundColor: colors.background }]}>
       <Header title="Payment Methods" leftIcon="back" />
       {busy ? null : (
         <FlatList
-          data={accounts}
+          data={accounts.items}
           keyExtractor={(_account, index) => String(index)}
+          refreshControl={refreshControl(accounts)}
+          ListHeaderComponent={accounts.failed ? <FailureCard onRetry={accounts.refetch} /> : null}
           renderItem={({ item }) => <SocietyCard data={item} />}
           contentContainerStyle={styles.list}
         />

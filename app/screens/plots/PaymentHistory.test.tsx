@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { renderScreen, statusBarInForce } from '../../test/renderScreen';
 import { PaymentHistory } from './PaymentHistory';
-import { plotDetails } from './plots.fixtures';
+import { plotDetails } from '../../test/fixtures/plots';
 
 describe('PaymentHistory', () => {
   it('draws the plot page from its route parameter, titled with the membership code', () => {

@@ -3,8 +3,7 @@ import { StatusBar, View } from 'react-native';
 
 import { Header } from '../../components/Header';
 import { useAppTheme } from '../../constants';
-import { asRecord, shown } from '../../services/api/guards';
-import type { PlotDetails } from '../../services/api/records';
+import { decodePlotDetails } from '../../services/api/decode';
 import type { RootStackParamList } from '../../shell/routeParams';
 import { PlotPage } from './PlotPage';
 import { screenFrame } from '../../components/screenFrame';
@@ -13,13 +12,14 @@ import { screenFrame } from '../../components/screenFrame';
 export function PaymentHistory() {
   const { colors } = useAppTheme();
   const route = useRoute<RouteProp<RootStackParamList, 'PaymentHistory'>>();
-  const details = asRecord<PlotDetails>(route.params?.plot_details);
+  // Whoever opens the route hands the record over; it is read like a reply.
+  const details = decodePlotDetails(route.params?.plot_details);
   return (
     <View style={[screenFrame.page, { backgroundColor: colors.background }]}>
       <StatusBar backgroundColor={colors.background2} translucent animated />
       <PlotPage
         details={details}
-        top={<Header title={shown(details?.membership_code)} leftIcon="back" />}
+        top={<Header title={details?.membership_code ?? ''} leftIcon="back" />}
       />
     </View>
   );

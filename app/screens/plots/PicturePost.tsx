@@ -1,37 +1,34 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { COLORS, FONTS, SIZES, useAppTheme, w } from '../../constants';
-import { asText, shown } from '../../services/api/guards';
+import { COLORS, FONTS, PANEL, SHADE, SIZES, useAppTheme, w } from '../../constants';
 
 interface Props {
-  title: unknown;
-  description: unknown;
-  url: unknown;
+  title: string;
+  description: string;
+  url: string;
 }
-
-const SHADE = ['rgba(0,0,0,.4)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0)', 'rgba(0,0,0,.7)'] as const;
 
 /** A picture post: the picture, shaded at top and bottom, its title tag and one line of text. */
 export function PicturePost({ title, description, url }: Props) {
   const { colors } = useAppTheme();
   const side = w(90);
-  const uri = asText(url);
+  const uri = url;
   return (
     <View testID="picture-post" style={[styles.block, { borderBottomColor: colors.borderColor }]}>
       <TouchableOpacity activeOpacity={0.9} style={[styles.area, { width: side }]}>
         <View style={[styles.picture, { width: side, height: side }]}>
           {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} /> : null}
-          <LinearGradient colors={SHADE} style={StyleSheet.absoluteFill} />
+          <LinearGradient colors={SHADE.picture} style={StyleSheet.absoluteFill} />
         </View>
         <View style={styles.tag}>
-          <Text style={[FONTS.fontXs, styles.white]}>{shown(title)}</Text>
+          <Text style={[FONTS.fontXs, styles.white]}>{title}</Text>
         </View>
         <Text
           style={[FONTS.fontSm, FONTS.fontBold, styles.white, styles.caption]}
           numberOfLines={1}
         >
-          {shown(description)}
+          {description}
         </Text>
       </TouchableOpacity>
     </View>
@@ -49,9 +46,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: SIZES.radius_sm,
-    backgroundColor: 'rgba(255,255,255,.1)',
+    backgroundColor: PANEL.tagFill,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,.15)',
+    borderColor: PANEL.ring,
   },
   white: { color: COLORS.white },
   caption: { position: 'absolute', left: 12, right: 12, bottom: 10 },

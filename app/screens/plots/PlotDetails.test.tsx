@@ -14,7 +14,7 @@ import {
   plotDetails,
   plotSummary,
   unpaid,
-} from './plots.fixtures';
+} from '../../test/fixtures/plots';
 
 let errors: jest.SpyInstance;
 

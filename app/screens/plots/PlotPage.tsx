@@ -1,22 +1,19 @@
 import type { ReactElement } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type FlatListProps, Image, StyleSheet, Text, View } from 'react-native';
 
 import { CardFrame, CardRow } from '../../components/CardFrame';
 import { LabelValue } from '../../components/LabelValue';
 import { PlaceRow } from '../../components/PlaceRow';
 import { COLORS, FONTS, GlobalStyleSheet, IMAGES, useAppTheme } from '../../constants';
-import { asList, shown } from '../../services/api/guards';
 import type { PlotDetails, ScheduleItem } from '../../services/api/records';
 import { ScheduleRow } from './ScheduleRow';
 
-type Details = { [K in keyof PlotDetails]?: unknown };
-type Item = { [K in keyof ScheduleItem]?: unknown };
-
 interface Props {
-  /** The plot details record, read through the guards; null shows the top only. */
-  details: Details | null;
+  /** The plot details record; null shows the top only. */
+  details: PlotDetails | null;
   /** Drawn first, scrolling away with the page. */
   top?: ReactElement;
+  refreshControl?: FlatListProps<ScheduleItem>['refreshControl'];
 }
 
 function Glyph({ source }: { source: number }) {
@@ -24,7 +21,7 @@ function Glyph({ source }: { source: number }) {
   return <Image source={source} style={[styles.glyph, { tintColor: colors.textLight }]} />;
 }
 
-function Cards({ details }: { details: Details }) {
+function Cards({ details }: { details: PlotDetails }) {
   const { colors } = useAppTheme();
   const heading = [FONTS.font, FONTS.fontBold, { color: colors.title }];
   return (
@@ -32,10 +29,10 @@ function Cards({ details }: { details: Details }) {
       <CardFrame style={styles.card} testID="holder-card">
         <CardRow last style={styles.spread}>
           <View style={styles.grow}>
-            <Text style={[FONTS.h6, { color: colors.title }]}>{shown(details.member)}</Text>
-            <Text style={[FONTS.font, { color: colors.textLight }]}>{shown(details.cnic)}</Text>
+            <Text style={[FONTS.h6, { color: colors.title }]}>{details.member}</Text>
+            <Text style={[FONTS.font, { color: colors.textLight }]}>{details.cnic}</Text>
           </View>
-          <Text style={[FONTS.h4, { color: COLORS.primary }]}>{shown(details.net_price)}</Text>
+          <Text style={[FONTS.h4, { color: COLORS.primary }]}>{details.net_price}</Text>
         </CardRow>
       </CardFrame>
 
@@ -71,21 +68,22 @@ function Cards({ details }: { details: Details }) {
   );
 }
 
-const keyOf = (_item: Item, index: number) => String(index);
-const renderRow = ({ item }: { item: Item }) => <ScheduleRow item={item} />;
+const keyOf = (_item: ScheduleItem, index: number) => String(index);
+const renderRow = ({ item }: { item: ScheduleItem }) => <ScheduleRow item={item} />;
 
 /**
  * A plot in full: holder, plot, next of kin, then the payment schedule. The schedule
  * can run to hundreds of instalments, so it is the list and the cards are its header.
  */
-export function PlotPage({ details, top }: Props) {
-  const payments = details ? asList<ScheduleItem>(details.payments) : [];
+export function PlotPage({ details, top, refreshControl }: Props) {
+  const payments = details?.payments ?? [];
   return (
     <FlatList
       testID="plot-page"
       data={payments}
       keyExtractor={keyOf}
       renderItem={renderRow}
+      refreshControl={refreshControl}
       ListHeaderComponent={
         <>
           {top ? <View style={styles.bleed}>{top}</View> : null}

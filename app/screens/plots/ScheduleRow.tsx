@@ -2,18 +2,18 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FONTS, GlobalStyleSheet, useAppTheme } from '../../constants';
-import { asList, shown } from '../../services/api/guards';
-import type { ScheduleItem, TransactionRecord } from '../../services/api/records';
+import { shown } from '../../services/api/guards';
+import type { ScheduleItem } from '../../services/api/records';
 import { getBg } from './getBg';
 
 interface Props {
-  item: { [K in keyof ScheduleItem]?: unknown };
+  item: ScheduleItem;
 }
 
 /** One instalment of a payment schedule, tinted by how far it is paid, with its payments. */
 export const ScheduleRow = memo(function ScheduleRow({ item }: Props) {
   const { colors } = useAppTheme();
-  const transactions = asList<TransactionRecord>(item.transactions);
+  const { transactions } = item;
   const ruled = transactions.length > 0;
   const rule = ruled && [styles.ruled, { borderBottomColor: colors.borderColor }];
   const value = [FONTS.font, { color: colors.textLight }];
@@ -25,11 +25,11 @@ export const ScheduleRow = memo(function ScheduleRow({ item }: Props) {
       style={[styles.row, GlobalStyleSheet.shadow, { backgroundColor: getBg(item) }]}
     >
       <Text style={[FONTS.h6, { color: colors.title }]} numberOfLines={1}>
-        {shown(item.name)}
+        {item.name}
       </Text>
       <View testID="schedule-line" style={[styles.line, rule]}>
         <Text style={label}>Due Date : </Text>
-        <Text style={value}>{shown(item.due_date)}</Text>
+        <Text style={value}>{item.due_date}</Text>
       </View>
       <View testID="schedule-line" style={[styles.line, rule]}>
         <Text style={label}>
@@ -51,8 +51,8 @@ export const ScheduleRow = memo(function ScheduleRow({ item }: Props) {
           </View>
           {transactions.map((transaction, index) => (
             <View key={index} style={styles.line}>
-              <Text style={value}>{shown(transaction.date)}</Text>
-              <Text style={value}>{shown(transaction.name)}</Text>
+              <Text style={value}>{transaction.date}</Text>
+              <Text style={value}>{transaction.name}</Text>
             </View>
           ))}
         </View>

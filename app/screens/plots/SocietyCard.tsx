@@ -6,15 +6,12 @@ import { CustomButton } from '../../components/CustomButton';
 import { LabelValue } from '../../components/LabelValue';
 import { PlaceRow } from '../../components/PlaceRow';
 import { COLORS, FONTS, useAppTheme } from '../../constants';
-import { shown } from '../../services/api/guards';
 import type { PlotSummary } from '../../services/api/records';
 
-type Plot = { [K in keyof PlotSummary]?: unknown };
-
 interface Props {
-  data: Plot;
+  data: PlotSummary;
   /** Told which plot: one callback serves every card, so a card redraws only when its plot changes. */
-  onView: (plot: Plot) => void;
+  onView: (plot: PlotSummary) => void;
 }
 
 /** One plot the member holds, with the button that opens its details. */
@@ -23,8 +20,8 @@ export const SocietyCard = memo(function SocietyCard({ data, onView }: Props) {
   return (
     <CardFrame testID="society-card">
       <CardRow style={styles.spread}>
-        <Text style={[FONTS.h6, styles.grow, { color: colors.title }]}>{shown(data.member)}</Text>
-        <Text style={[FONTS.h4, { color: COLORS.primary }]}>{shown(data.membership_code)}</Text>
+        <Text style={[FONTS.h6, styles.grow, { color: colors.title }]}>{data.member}</Text>
+        <Text style={[FONTS.h4, { color: COLORS.primary }]}>{data.membership_code}</Text>
       </CardRow>
       <CardRow>
         <PlaceRow society={data.society} sector={data.sector} />

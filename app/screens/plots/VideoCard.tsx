@@ -1,14 +1,13 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { FONTS, useAppTheme, w } from '../../constants';
-import { shown } from '../../services/api/guards';
+import { FONTS, SHADE, useAppTheme, w, WIDGET_COLORS } from '../../constants';
 import { VideoPlayer } from './VideoPlayer';
 import { playableVideoId } from './videoId';
 
 interface Props {
-  title: unknown;
-  description: unknown;
-  videoId: unknown;
+  title: string;
+  description: string;
+  videoId: string;
 }
 
 /** A video post: its title, the embedded player (not started) and the description. */
@@ -24,13 +23,13 @@ export function VideoCard({ title, description, videoId }: Props) {
       style={[styles.block, { width, borderBottomColor: colors.borderColor }]}
     >
       <Text style={[FONTS.font, FONTS.fontBold, { color: colors.title }]} numberOfLines={1}>
-        {shown(title)}
+        {title}
       </Text>
       <View style={[styles.frame, { width, height }]}>
         {id ? <VideoPlayer videoId={id} width={width} height={height} /> : null}
       </View>
       <Text style={[FONTS.font, styles.description]} numberOfLines={4}>
-        {shown(description)}
+        {description}
       </Text>
     </TouchableOpacity>
   );
@@ -43,6 +42,6 @@ const styles = StyleSheet.create({
     gap: 8,
     borderBottomWidth: 1,
   },
-  frame: { overflow: 'hidden', backgroundColor: '#000' },
-  description: { color: 'gray' },
+  frame: { overflow: 'hidden', backgroundColor: SHADE.video },
+  description: { color: WIDGET_COLORS.muted },
 });

@@ -1,3 +1,4 @@
+import { decodeScheduleItem } from '../../services/api/decode';
 import { getBg, PAID_IN_FULL, PARTLY_PAID, UNPAID } from './getBg';
 
 describe('getBg', () => {
@@ -24,7 +25,7 @@ describe('getBg', () => {
     ],
     ['missing amounts', {}, UNPAID],
     ['a paid amount that is not a number', { amount: 5000, paid_amount: 'n/a' }, UNPAID],
-  ])('reads %s', (_case, item, colour) => {
-    expect(getBg(item)).toBe(colour);
+  ])('reads %s as the client decodes them', (_case, item, colour) => {
+    expect(getBg(decodeScheduleItem(item)!)).toBe(colour);
   });
 });

@@ -2,13 +2,10 @@ import { Image, StyleSheet, Text } from 'react-native';
 
 import { CardFrame, CardRow } from '../../components/CardFrame';
 import { COLORS, FONTS, IMAGES, useAppTheme } from '../../constants';
-import { shown, type asRecord } from '../../services/api/guards';
 import type { BookingRecord } from '../../services/api/records';
 
-export type LooseBooking = NonNullable<ReturnType<typeof asRecord<BookingRecord>>>;
-
 /** One booking request as sent; it takes no touches. */
-export function BookingCard({ data }: { data: LooseBooking }) {
+export function BookingCard({ data }: { data: BookingRecord }) {
   const { colors } = useAppTheme();
   const glyph = [styles.glyph, { tintColor: colors.textLight }];
   const text = [FONTS.font, { color: colors.text }];
@@ -16,15 +13,15 @@ export function BookingCard({ data }: { data: LooseBooking }) {
     <CardFrame testID="booking-card">
       <CardRow style={styles.header}>
         <Text style={[FONTS.h6, { color: colors.title }]}>{'Booking Request  '}</Text>
-        <Text style={[FONTS.h4, styles.name]}>{shown(data.name)}</Text>
+        <Text style={[FONTS.h4, styles.name]}>{data.name}</Text>
       </CardRow>
       <CardRow style={styles.line}>
         <Image source={IMAGES.society} style={glyph} />
-        <Text style={text}>{`Project : ${shown(data.society)}`}</Text>
+        <Text style={text}>{`Project : ${data.society}`}</Text>
       </CardRow>
       <CardRow last style={styles.line}>
         <Image source={IMAGES.sector} style={glyph} />
-        <Text style={text}>{`Plot Size : ${shown(data.size)}`}</Text>
+        <Text style={text}>{`Plot Size : ${data.size}`}</Text>
       </CardRow>
     </CardFrame>
   );

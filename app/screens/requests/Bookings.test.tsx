@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { withLoopbackServer } from '../../test/loopbackServer';
+import { decodeBooking, list } from '../../services/api/decode';
 import { renderScreen } from '../../test/renderScreen';
 import { Bookings } from './Bookings';
-import { booking, logLines } from './requests.fixtures';
+import { booking } from '../../test/fixtures/requests';
+import { logLines } from '../../test/logLines';
 
 const bookings = [booking(1), booking(2, { society: undefined as never, size: '1 Kanal' })];
 
@@ -45,7 +47,7 @@ describe('Bookings', () => {
     // A record without society shows the label with nothing after it.
     expect(screen.getByText('Project : ')).toBeTruthy();
     expect(screen.getByText('Plot Size : 1 Kanal')).toBeTruthy();
-    expect(store.getState().plots.bookings).toEqual(bookings);
+    expect(store.getState().plots.bookings).toEqual(list(bookings, decodeBooking));
   });
 
   it.each([
@@ -65,10 +67,11 @@ describe('Bookings', () => {
     expect(await screen.findByText('route:CreateBooking')).toBeTruthy();
   });
 
-  it('after a failed fetch logs its lines, shows the empty card and keeps the plus button', async () => {
+  it('after a failed fetch logs its lines, shows the failure card and keeps the plus button', async () => {
     server.setHandler(() => ({ status: 500, json: { error: 'boom' } }));
     const { store } = renderScreen(Bookings, { route: 'Booking' });
-    expect(await screen.findByText('No Bookings Request found!')).toBeTruthy();
+    expect(await screen.findByTestId('failure-card')).toBeTruthy();
+    expect(screen.queryByText('No Bookings Request found!')).toBeNull();
     expect(logLines(errors)).toEqual([
       ['Request error:', 'Request failed with status code 500'],
       ['Error fetching bookings:', 'Request failed with status code 500'],

@@ -1,10 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
+import { decodeTransferPlot, list } from '../../services/api/decode';
 import { startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
 import { renderScreen } from '../../test/renderScreen';
 import { CreateTransfer } from './CreateTransfer';
-import { logLines, transferPlot } from './requests.fixtures';
+import { transferPlot } from '../../test/fixtures/requests';
+import { logLines } from '../../test/logLines';
 
 const newList = [transferPlot(1, { transfer_applied: 1 }), transferPlot(2)];
 
@@ -97,16 +99,16 @@ describe('CreateTransfer', () => {
     fill(complete);
     fireEvent.press(screen.getByText('CREATE REQUEST'));
     expect(await screen.findByText('route:Transfers')).toBeTruthy();
-    expect(store.getState().plots.transfers).toEqual(newList);
+    expect(store.getState().plots.transfers).toEqual(list(newList, decodeTransferPlot));
   });
 
-  it('an answer without transfers leaves no transfer list', async () => {
+  it('an answer without transfers stores an empty transfer list', async () => {
     server.setHandler(() => ({ json: { ok: true } }));
     const { store } = show();
     fill(complete);
     fireEvent.press(screen.getByText('CREATE REQUEST'));
     expect(await screen.findByText('route:Transfers')).toBeTruthy();
-    expect(store.getState().plots.transfers).toBeNull();
+    expect(store.getState().plots.transfers).toEqual([]);
   });
 
   it('covers the form while sending', async () => {

@@ -7,49 +7,27 @@ import {
   FieldGlyph,
   PersonFields,
   RequestFormPage,
-  type PersonTexts,
+  usePersonTexts,
 } from '../../components/RequestFormPage';
 import { IMAGES } from '../../constants';
-import { ApiService } from '../../services/api/client';
-import type { TransferRequestBody } from '../../services/api/records';
-import { logError } from '../../services/log';
+import { useMemberRequest } from '../../services/useMemberData';
 import type { RootStackParamList } from '../../shell/routeParams';
-import { useAppDispatch } from '../../store';
-import { setTransfers } from '../../store/plotsSlice';
 
 export function CreateTransfer() {
   const navigation = useNavigation();
-  const dispatch = useAppDispatch();
   const { params } = useRoute<RouteProp<RootStackParamList, 'CreateTransfer'>>();
-  const [busy, setBusy] = useState(false);
-  const [person, setPerson] = useState<PersonTexts>({ name: '', cnic: '', phone: '' });
+  const person = usePersonTexts();
   const [address, setAddress] = useState('');
 
-  const submit = async () => {
-    setBusy(true);
-    const { name, cnic, phone } = person;
-    if (!allFilled([name, cnic, phone, address])) {
-      setBusy(false);
-      showFillAllFields();
-      return;
-    }
-    const body: TransferRequestBody = {
-      name,
-      cnic,
-      phone,
-      allotment_id: params?.allotment_id,
-      address,
-    };
-    try {
-      const reply = await ApiService.transferRequest(body);
-      dispatch(setTransfers(reply.transfers));
-      setBusy(false);
-      navigation.navigate('Transfers', undefined, { pop: true });
-    } catch (error) {
-      logError('Request error:', error);
-      setBusy(false);
-    }
-  };
+  const { busy, submit } = useMemberRequest('transferRequest', {
+    done: () => navigation.navigate('Transfers', undefined, { pop: true }),
+    incomplete: showFillAllFields,
+  });
+
+  const { name, cnic, phone } = person.texts;
+  const body = allFilled([name, cnic, phone, address])
+    ? { name, cnic, phone, allotment_id: params?.allotment_id, address }
+    : null;
 
   return (
     <RequestFormPage
@@ -58,12 +36,9 @@ export function CreateTransfer() {
       line="Fill in the below form to create a Transfer request."
       banner="transfer"
       busy={busy}
-      onSubmit={submit}
+      onSubmit={() => void submit(body)}
     >
-      <PersonFields
-        texts={person}
-        onChange={(field, text) => setPerson((texts) => ({ ...texts, [field]: text }))}
-      />
+      <PersonFields {...person} />
       <FormField
         icon={<FieldGlyph source={IMAGES.address} />}
         placeholder="Address"

@@ -1,11 +1,12 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { CriteriaAccordion } from '../../components/CriteriaAccordion';
-import { COLORS, FONTS } from '../../constants';
+import { COLORS, FONTS, PAGE_WHITE } from '../../constants';
+import type { CriteriaSection } from '../../services/api/records';
 
 interface Props {
   visible: boolean;
-  criteria: unknown;
+  criteria: CriteriaSection[];
   onClose: () => void;
 }
 
@@ -35,7 +36,7 @@ export function CriteriaSheet({ visible, criteria, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: '#fff' },
+  sheet: { flex: 1, backgroundColor: PAGE_WHITE },
   content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   close: {
     backgroundColor: COLORS.main,

@@ -5,7 +5,8 @@ import Toast from 'react-native-toast-message';
 import { withLoopbackServer } from '../../test/loopbackServer';
 import { renderScreen } from '../../test/renderScreen';
 import { NewBooking } from './NewBooking';
-import { booking, logLines } from './requests.fixtures';
+import { booking } from '../../test/fixtures/requests';
+import { logLines } from '../../test/logLines';
 
 const answered = [booking(1), booking(2, { name: 'Ayesha Khan', size: '1 Kanal' })];
 

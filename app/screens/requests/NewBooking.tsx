@@ -5,19 +5,10 @@ import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { allFilled, showFillAllFields } from '../../components/formRules';
 import { PickerWithIcon } from '../../components/PickerWithIcon';
 import type { PickerOption } from '../../components/pickerOptions';
-import { PersonFields, RequestFormPage, type PersonTexts } from '../../components/RequestFormPage';
+import { PersonFields, RequestFormPage, usePersonTexts } from '../../components/RequestFormPage';
 import { IMAGES, useAppTheme } from '../../constants';
-import { ApiService } from '../../services/api/client';
-import {
-  PLOT_SIZES,
-  PROJECTS,
-  type BookingRequestBody,
-  type PlotSize,
-  type ProjectName,
-} from '../../services/api/records';
-import { logError } from '../../services/log';
-import { useAppDispatch } from '../../store';
-import { setBookings } from '../../store/plotsSlice';
+import { PLOT_SIZES, PROJECTS, type PlotSize, type ProjectName } from '../../services/api/records';
+import { useMemberRequest } from '../../services/useMemberData';
 
 const asOptions = <V extends string>(values: readonly V[]): PickerOption<V>[] =>
   values.map((value) => ({ label: value, value }));
@@ -27,33 +18,22 @@ const PROJECT_OPTIONS = asOptions(PROJECTS);
 
 export function NewBooking() {
   const navigation = useNavigation();
-  const dispatch = useAppDispatch();
   const { colors } = useAppTheme();
-  const [busy, setBusy] = useState(false);
-  const [person, setPerson] = useState<PersonTexts>({ name: '', cnic: '', phone: '' });
+  const person = usePersonTexts();
   const [plot, setPlot] = useState<PlotSize | undefined>();
   const [project, setProject] = useState<ProjectName | undefined>();
   const [sent, setSent] = useState(false);
 
-  const submit = async () => {
-    setBusy(true);
-    const { name, cnic, phone } = person;
-    if (!allFilled([name, cnic, phone]) || plot === undefined || project === undefined) {
-      setBusy(false);
-      showFillAllFields();
-      return;
-    }
-    const body: BookingRequestBody = { name, cnic, phone, plot, project };
-    try {
-      const reply = await ApiService.bookingRequest(body);
-      dispatch(setBookings(reply.bookings));
-      setBusy(false);
-      setSent(true);
-    } catch (error) {
-      logError('Request error:', error);
-      setBusy(false);
-    }
-  };
+  const { busy, submit } = useMemberRequest('bookingRequest', {
+    done: () => setSent(true),
+    incomplete: showFillAllFields,
+  });
+
+  const { name, cnic, phone } = person.texts;
+  const body =
+    allFilled([name, cnic, phone]) && plot !== undefined && project !== undefined
+      ? { name, cnic, phone, plot, project }
+      : null;
 
   return (
     <RequestFormPage
@@ -62,12 +42,9 @@ export function NewBooking() {
       line="Fill in the below form to create a Booking request."
       banner="booking"
       busy={busy}
-      onSubmit={submit}
+      onSubmit={() => void submit(body)}
     >
-      <PersonFields
-        texts={person}
-        onChange={(field, text) => setPerson((texts) => ({ ...texts, [field]: text }))}
-      />
+      <PersonFields {...person} />
       <PickerWithIcon
         icon={IMAGES.plot}
         label="Select a Plot size"

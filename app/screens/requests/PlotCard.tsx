@@ -1,12 +1,9 @@
 import { CardFrame } from '../../components/CardFrame';
 import { HighlightRow, PlotCardHead, RequestActionRow } from '../../components/PlotCardParts';
-import type { asRecord } from '../../services/api/guards';
 import type { TransferPlot } from '../../services/api/records';
 
-export type LooseTransferPlot = NonNullable<ReturnType<typeof asRecord<TransferPlot>>>;
-
 interface Props {
-  data: LooseTransferPlot;
+  data: TransferPlot;
   onApply: () => void;
   onCriteria: () => void;
 }

@@ -3,13 +3,10 @@ import { StyleSheet } from 'react-native';
 import { CardFrame, CardRow } from '../../components/CardFrame';
 import { LabelValue } from '../../components/LabelValue';
 import { HighlightRow, PlotCardHead, RequestActionRow } from '../../components/PlotCardParts';
-import type { asRecord } from '../../services/api/guards';
 import type { PossessionPlot } from '../../services/api/records';
 
-export type LoosePossessionPlot = NonNullable<ReturnType<typeof asRecord<PossessionPlot>>>;
-
 interface Props {
-  data: LoosePossessionPlot;
+  data: PossessionPlot;
   onApply: () => void;
   onCriteria: () => void;
 }

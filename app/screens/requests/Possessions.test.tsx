@@ -4,7 +4,8 @@ import { Alert, Modal } from 'react-native';
 import { withLoopbackServer, type Handler } from '../../test/loopbackServer';
 import { renderScreen } from '../../test/renderScreen';
 import { Possessions } from './Possessions';
-import { criteria, logLines, possessionPlot } from './requests.fixtures';
+import { criteria, possessionPlot } from '../../test/fixtures/requests';
+import { logLines } from '../../test/logLines';
 
 const plots = [
   possessionPlot(1, { possession_applied: 1, can_apply: 1 }),

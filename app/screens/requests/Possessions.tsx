@@ -1,52 +1,37 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { ApiService } from '../../services/api/client';
-import { asList, isFlagSet } from '../../services/api/guards';
-import type { Id, PossessionPlot } from '../../services/api/records';
+import type { PossessionPlot } from '../../services/api/records';
 import { logError } from '../../services/log';
+import { useMemberData } from '../../services/useMemberData';
 import { CriteriaSheet } from './CriteriaSheet';
-import { PossessionCard, type LoosePossessionPlot } from './PossessionCard';
+import { PossessionCard } from './PossessionCard';
 import { MemberListPage } from '../../components/MemberListPage';
 
-// The possession list and the criteria belong to this screen alone, not to the store:
-// every visit fetches them again.
 export function Possessions() {
-  const [busy, setBusy] = useState(true);
-  const [plots, setPlots] = useState<unknown>([]);
-  const [criteria, setCriteria] = useState<unknown>([]);
+  const possessions = useMemberData('possessions');
+  const [applying, setApplying] = useState(false);
   const [sheetShown, setSheetShown] = useState(false);
 
-  useEffect(() => {
-    ApiService.getPossessions()
-      .then((reply) => {
-        setPlots(reply.plots);
-        setCriteria(reply.criteria);
-      })
-      .catch((error) => logError('Error fetching plots:', error))
-      .finally(() => setBusy(false));
-  }, []);
-
-  const apply = async (record: LoosePossessionPlot) => {
-    setBusy(true);
+  const apply = async (record: PossessionPlot) => {
+    setApplying(true);
     try {
-      const reply = await ApiService.possessionRequest({ allotment_id: record.allotment_id as Id });
-      if (isFlagSet(reply.success)) {
-        setPlots(reply.plots);
-        setCriteria(reply.criteria);
-      }
+      const reply = await ApiService.possessionRequest({ allotment_id: record.allotment_id });
+      if (reply.success) possessions.replace({ plots: reply.plots, criteria: reply.criteria });
     } catch (error) {
       logError('Error fetching plots:', error);
     } finally {
-      setBusy(false);
+      setApplying(false);
     }
   };
 
   // The screen leaves the status bar as the screen before it set it.
   return (
     <MemberListPage
-      busy={busy}
+      fetch={possessions}
+      busy={applying}
       title="Possession Status"
-      items={asList<PossessionPlot>(plots)}
+      items={possessions.value?.plots ?? []}
       renderItem={(plot) => (
         <PossessionCard
           data={plot}
@@ -57,7 +42,7 @@ export function Possessions() {
     >
       <CriteriaSheet
         visible={sheetShown}
-        criteria={criteria}
+        criteria={possessions.value?.criteria ?? []}
         onClose={() => setSheetShown(false)}
       />
     </MemberListPage>

@@ -3,12 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Modal, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { decodeTransferPlot, list } from '../../services/api/decode';
 import { createStore } from '../../store';
 import { setTransfers } from '../../store/plotsSlice';
 import { withLoopbackServer } from '../../test/loopbackServer';
 import { renderScreen } from '../../test/renderScreen';
 import { CreateTransfer } from './CreateTransfer';
-import { logLines, transferPlot } from './requests.fixtures';
+import { transferPlot } from '../../test/fixtures/requests';
+import { logLines } from '../../test/logLines';
 import { Transfers } from './Transfers';
 
 const plots = [
@@ -66,7 +68,7 @@ describe('Transfers', () => {
     expect(screen.getAllByText('Is Eligible? ')).toHaveLength(4);
     expect(screen.getByText('2000')).toBeTruthy();
     expect(screen.getAllByText('Not Eligible')).toHaveLength(1);
-    expect(store.getState().plots.transfers).toEqual(plots);
+    expect(store.getState().plots.transfers).toEqual(list(plots, decodeTransferPlot));
   });
 
   it.each([
@@ -82,10 +84,12 @@ describe('Transfers', () => {
     expect(screen.queryByTestId('plot-card')).toBeNull();
   });
 
-  it('after a failed fetch logs its lines and draws the stored list as it was', async () => {
-    server.setHandler(() => ({ status: 500, json: { error: 'Server error' } }));
+  it('after a failed fetch logs its lines and shows the failure card, not the empty card', async () => {
+    server.setHandler(() => ({ status: 500, json: { error: 'boom' } }));
     const { store } = renderScreen(Transfers, { route: 'Transfers' });
-    expect(await screen.findByText('No Plots to Transfer')).toBeTruthy();
+    expect(await screen.findByTestId('failure-card')).toBeTruthy();
+    expect(screen.getByText('This list could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText('No Plots to Transfer')).toBeNull();
     expect(logLines(errors)).toEqual([
       ['Request error:', 'Request failed with status code 500'],
       ['Error fetching plots:', 'Request failed with status code 500'],

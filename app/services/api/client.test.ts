@@ -160,7 +160,8 @@ const operations: Case[] = [
 describe('every operation', () => {
   it.each(operations)('$name sends $method $path', async ({ call, method, path, auth, body }) => {
     await setAccount('stored-token');
-    await expect(call()).resolves.toEqual({ ok: true });
+    // What each reply becomes is the decoders' matter (decode.test.ts).
+    await expect(call()).resolves.toEqual(expect.any(Object));
     const seen = lastRequest();
     expect(seen.method).toBe(method);
     expect(seen.path).toBe(`/api/v1${path}`);
@@ -206,8 +207,8 @@ describe('the token', () => {
 
 describe('replies', () => {
   it.each([201, 204])('status %i is a success', async (status) => {
-    server.setHandler(() => (status === 204 ? { status } : { status, json: { created: 1 } }));
-    await expect(ApiService.getPlots()).resolves.toEqual(status === 204 ? {} : { created: 1 });
+    server.setHandler(() => (status === 204 ? { status } : { status, json: { plots: [] } }));
+    await expect(ApiService.getPlots()).resolves.toEqual({ plots: [] });
     expect(errors).not.toHaveBeenCalled();
   });
 

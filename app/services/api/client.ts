@@ -4,26 +4,16 @@ import { api_base_url } from '../../shell/settings';
 import { logError } from '../log';
 import { currentSession, SessionEndedError, signInRefused } from '../session';
 import { getAccount } from '../SignInStorage';
+import { type Body, replies } from './decode';
 import { endpoints } from './endpoints';
 import type {
-  AccountsReply,
   BookingRequestBody,
-  BookingsReply,
   DeleteTransferBody,
-  DevelopmentsReply,
-  DownloadsReply,
   Id,
-  LoginReply,
-  MemberReply,
-  PlotReply,
-  PlotsReply,
+  LoginBody,
   PossessionRequestBody,
-  PossessionRequestReply,
-  PossessionsReply,
-  QRLoginReply,
-  TransferListReply,
+  QRLoginBody,
   TransferRequestBody,
-  TransfersReply,
 } from './records';
 
 /** A request that has not been answered after this long fails like any other. */
@@ -53,6 +43,7 @@ async function request<T>(
   auth: Auth,
   body: object | undefined,
   context: LogContext,
+  decode: (body: Body) => T,
 ): Promise<T> {
   const session = currentSession();
   try {
@@ -71,7 +62,7 @@ async function request<T>(
       throw new NotJsonObjectError(reply.status);
     }
     if (currentSession() !== session) throw new SessionEndedError();
-    return data as T;
+    return decode(data as Body);
   } catch (error) {
     if (!(error instanceof SessionEndedError)) logError(context, error);
     // The server no longer takes the stored token: the member's sign-in has ended.
@@ -82,35 +73,48 @@ async function request<T>(
   }
 }
 
-const get = <T>(path: string, auth: Auth = 'stored') =>
-  request<T>('GET', path, auth, undefined, 'Request error:');
-const post = <T>(path: string, body: object) =>
-  request<T>('POST', path, 'stored', body, 'Request error:');
+const get = <T>(path: string, decode: (body: Body) => T, auth: Auth = 'stored') =>
+  request('GET', path, auth, undefined, 'Request error:', decode);
+const post = <T>(path: string, body: object, decode: (body: Body) => T) =>
+  request('POST', path, 'stored', body, 'Request error:', decode);
 
 export const ApiService = {
   login: (email: string, password: string) =>
-    request<LoginReply>('POST', endpoints.login, 'none', { email, password }, 'Login error:'),
+    request(
+      'POST',
+      endpoints.login,
+      'none',
+      { email, password } satisfies LoginBody,
+      'Login error:',
+      replies.login,
+    ),
   QRlogin: (code: string) =>
-    request<QRLoginReply>('POST', endpoints.QRlogin, 'none', { code }, 'Login error:'),
-  getUser: (token: string) => get<MemberReply>(endpoints.member, { token }),
-  getHomeData: () => get<MemberReply>(endpoints.member),
-  getPlots: () => get<PlotsReply>(endpoints.myPlots),
+    request(
+      'POST',
+      endpoints.QRlogin,
+      'none',
+      { code } satisfies QRLoginBody,
+      'Login error:',
+      replies.QRlogin,
+    ),
+  getUser: (token: string) => get(endpoints.member, replies.member, { token }),
+  getHomeData: () => get(endpoints.member, replies.member),
+  getPlots: () => get(endpoints.myPlots, replies.plots),
   // The id is one path segment: a "/" or "?" in it must not change the path.
   getPlotDetails: (allotmentId: Id) =>
-    get<PlotReply>(`${endpoints.plotDetails}/${encodeURIComponent(String(allotmentId))}`),
-  getPayments: () => get<AccountsReply>(endpoints.payments),
-  getTransfers: () => get<TransferListReply>(endpoints.getTransfers),
+    get(`${endpoints.plotDetails}/${encodeURIComponent(String(allotmentId))}`, replies.plot),
+  getPayments: () => get(endpoints.payments, replies.accounts),
+  getTransfers: () => get(endpoints.getTransfers, replies.transferList),
   transferRequest: (body: TransferRequestBody) =>
-    post<TransfersReply>(endpoints.transferRequest, body),
+    post(endpoints.transferRequest, body, replies.transfers),
   deleteTransfer: (body: DeleteTransferBody) =>
-    post<TransfersReply>(endpoints.deleteTransfer, body),
-  getPossessions: () => get<PossessionsReply>(endpoints.getPossessions),
+    post(endpoints.deleteTransfer, body, replies.transfers),
+  getPossessions: () => get(endpoints.getPossessions, replies.possessions),
   possessionRequest: (body: PossessionRequestBody) =>
-    post<PossessionRequestReply>(endpoints.possessionRequest, body),
-  fetchBookings: () => get<BookingsReply>(endpoints.fetchBookings),
-  bookingRequest: (body: BookingRequestBody) => post<BookingsReply>(endpoints.bookingRequest, body),
-  fetchDevelopments: () => get<DevelopmentsReply>(endpoints.fetchDevelopments, 'none'),
-  getDownloads: () => get<DownloadsReply>(endpoints.downloads),
+    post(endpoints.possessionRequest, body, replies.possessionRequest),
+  fetchBookings: () => get(endpoints.fetchBookings, replies.bookings),
+  bookingRequest: (body: BookingRequestBody) =>
+    post(endpoints.bookingRequest, body, replies.bookings),
+  fetchDevelopments: () => get(endpoints.fetchDevelopments, replies.developments, 'none'),
+  getDownloads: () => get(endpoints.downloads, replies.downloads),
 };
-
-export type ApiOperation = keyof typeof ApiService;

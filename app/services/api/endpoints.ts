@@ -16,5 +16,3 @@ export const endpoints = {
   fetchBookings: '/my-bookings',
   fetchDevelopments: '/development-status',
 } as const;
-
-export type EndpointKey = keyof typeof endpoints;

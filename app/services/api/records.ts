@@ -3,7 +3,7 @@
 //
 // Values the app shows "as sent" may be text or numbers; flags may arrive as
 // booleans, numbers, texts or null. The server may still send a key missing or of
-// another type: screens read records through the guards in ./guards.
+// another type: the client decodes every reply (./decode) before anyone reads it.
 
 /** An identifier the app only hands back to the server, never interprets. */
 export type Id = string | number;

@@ -1,0 +1,110 @@
+/**
+ * @jest-environment node
+ */
+import { ESLint } from 'eslint';
+import path from 'node:path';
+
+// The lint config keeps the layers apart; each case is one import in one file, linted
+// as if it stood there.
+// The config is handed over as loaded: ESLint's own loader imports it dynamically,
+// which jest does not allow.
+const eslint = new ESLint({
+  cwd: path.resolve(__dirname, '../..'),
+  overrideConfigFile: true,
+  overrideConfig: require('../../eslint.config.js'),
+});
+
+async function restricted(file: string, code: string) {
+  const [result] = await eslint.lintText(code, { filePath: file });
+  return result.messages
+    .filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'no-restricted-syntax')
+    .map((m) => m.ruleId);
+}
+
+const cases: [string, string, string, boolean][] = [
+  [
+    'a component importing a screen',
+    'app/components/Wrong.tsx',
+    "import { Home } from '../screens/home/Home';",
+    true,
+  ],
+  [
+    'a component importing a widget',
+    'app/components/Right.tsx',
+    "import { CardFrame } from './CardFrame';",
+    false,
+  ],
+  [
+    'the API client importing the store',
+    'app/services/api/wrong.ts',
+    "import { store } from '../../store';",
+    true,
+  ],
+  [
+    'the API client importing a slice',
+    'app/services/api/wrong.ts',
+    "import { setPlots } from '../../store/plotsSlice';",
+    true,
+  ],
+  [
+    'a service importing the store',
+    'app/services/right.ts',
+    "import { store } from '../store';",
+    false,
+  ],
+  [
+    'a screen importing the server',
+    'app/screens/home/Wrong.tsx',
+    "import { buildApp } from '../../../server/app';",
+    true,
+  ],
+  [
+    'the test harness importing the server',
+    'app/test/wrong.ts',
+    "import { seed } from '../../server/seed';",
+    true,
+  ],
+  [
+    'the server importing the records',
+    'server/routes/right.ts',
+    "import type { PlotSummary } from '../../app/services/api/records';",
+    false,
+  ],
+  [
+    'the server importing the endpoints',
+    'server/right.ts',
+    "import { endpoints } from '../app/services/api/endpoints';",
+    false,
+  ],
+  [
+    'the server importing the API client',
+    'server/wrong.ts',
+    "import { ApiService } from '../app/services/api/client';",
+    true,
+  ],
+  [
+    'the server importing the store',
+    'server/routes/wrong.ts',
+    "import { store } from '../../app/store';",
+    true,
+  ],
+  [
+    'a screen writing a colour',
+    'app/screens/home/Wrong.tsx',
+    "export const tint = 'rgba(255,255,255,.7)';",
+    true,
+  ],
+  [
+    'a widget writing a hex colour',
+    'app/components/Wrong.tsx',
+    "export const tint = '#fff';",
+    true,
+  ],
+  ['the tokens writing a colour', 'app/constants/right.ts', "export const tint = '#fff';", false],
+];
+
+describe('the lint config', () => {
+  it.each(cases)('%s: %s', async (_name, file, code, refused) => {
+    expect((await restricted(file, `${code}\n`)).length > 0).toBe(refused);
+  });
+});
