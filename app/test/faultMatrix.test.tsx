@@ -569,9 +569,10 @@ describe('fault matrix', () => {
     }
     expect(rejections).toEqual([]);
     // A list screen says that its list failed to arrive, and only then; the dashboard
-    // draws no list.
+    // draws no list, and a refused sign-in leaves the screen for the sign-in screen.
+    const signedOut = Boolean(kind.refused && !subject.noToken);
     if (subject.resource && subject.screen !== 'Home') {
-      expect(screen.queryByTestId('failure-card') !== null).toBe(kind.fails);
+      expect(screen.queryByTestId('failure-card') !== null).toBe(kind.fails && !signedOut);
     } else {
       expect(screen.queryByTestId('failure-card')).toBeNull();
     }
