@@ -4,7 +4,15 @@ import { after, before, describe, it } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { SCREEN_TIMEOUT, settled, signIn, startStack, type Stack } from './harness';
+import {
+  deviceContext,
+  press,
+  SCREEN_TIMEOUT,
+  settled,
+  signIn,
+  startStack,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 let browser: Browser;
@@ -38,10 +46,7 @@ interface Watched {
 const TEXT_TYPE = /javascript|text\/html|text\/css|json|font\/ttf|font\/otf|application\/wasm/;
 
 async function watchedPage(): Promise<Watched> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    permissions: ['camera'],
-  });
+  const context = await browser.newContext(deviceContext({ permissions: ['camera'] }));
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
@@ -127,7 +132,7 @@ describe('the page under its Content-Security-Policy', () => {
       const { page } = watched;
       await signIn(page, stack.baseUrl);
       await imagesShown(page);
-      await page.getByText('Development', { exact: true }).first().click();
+      await press(page.getByText('Development', { exact: true }).first());
       await page.getByTestId('picture-post').first().waitFor({ timeout: SCREEN_TIMEOUT });
       await page.getByTestId('video-player').first().waitFor({ timeout: SCREEN_TIMEOUT });
       await settled(page);
@@ -162,7 +167,7 @@ describe('the page under its Content-Security-Policy', () => {
         const answered = page.waitForResponse((r) => r.url().includes('/api/v1/'), {
           timeout: SCREEN_TIMEOUT,
         });
-        await page.getByText(tile, { exact: true }).first().click();
+        await press(page.getByText(tile, { exact: true }).first());
         await answered;
         await page.getByText(title).last().waitFor({ timeout: SCREEN_TIMEOUT });
         await settled(page);
