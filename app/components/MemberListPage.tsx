@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactElement, ReactNode } from 'react';
-import { FlatList, StatusBar, StyleSheet, View, type FlatListProps } from 'react-native';
+import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 
 import { COLORS, useAppTheme } from '../constants';
 import { useAppSelector } from '../store';
 import { BusyOverlay } from './BusyOverlay';
 import { EmptyCard } from './EmptyCard';
 import { HeaderBack } from './HeaderBack';
+import { ScreenStatusBar } from './ScreenStatusBar';
 import { screenFrame } from './screenFrame';
 
 interface Props<T> {
@@ -54,7 +55,7 @@ export function MemberListPage<T>({
   return (
     <View style={[screenFrame.page, { backgroundColor: colors.background2 }]}>
       {brandStatusBar ? (
-        <StatusBar
+        <ScreenStatusBar
           backgroundColor={COLORS.main}
           barStyle="light-content"
           translucent={false}

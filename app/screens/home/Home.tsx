@@ -1,11 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BrandBanner } from '../../components/BrandBanner';
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { MemberBar } from '../../components/MemberBar';
+import { ScreenStatusBar } from '../../components/ScreenStatusBar';
 import { SquareButton } from '../../components/SquareButton';
 import { COLORS, GlobalStyleSheet, IMAGES, useAppTheme } from '../../constants';
 import { ApiService } from '../../services/api/client';
@@ -63,7 +64,7 @@ export function Home() {
 
   return (
     <View style={styles.page}>
-      <StatusBar
+      <ScreenStatusBar
         backgroundColor={COLORS.main}
         barStyle="light-content"
         translucent={false}

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setAccount } from '../../services/SignInStorage';
@@ -75,7 +76,9 @@ describe('Downloads', () => {
     expect(screen.toJSON()).toEqual(before);
     await finishDownloads();
     await settle();
-    expect(logs).toHaveBeenCalledWith(`File downloaded to /app/Documents/downloaded_file.jpeg`);
+    // Android's public download folder; on iOS the app's own documents.
+    const folder = Platform.OS === 'android' ? '/storage/emulated/0/Download' : '/app/Documents';
+    expect(logs).toHaveBeenCalledWith(`File downloaded to ${folder}/downloaded_file.jpeg`);
     expect(screen.toJSON()).toEqual(before);
     expect(errors).not.toHaveBeenCalled();
   });

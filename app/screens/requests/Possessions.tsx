@@ -7,6 +7,7 @@ import { logError } from '../../services/log';
 import { CriteriaSheet } from './CriteriaSheet';
 import { PossessionCard, type LoosePossessionPlot } from './PossessionCard';
 import { MemberListPage } from '../../components/MemberListPage';
+import { PreviousScreenStatusBar } from '../../components/ScreenStatusBar';
 
 // The possession list and the criteria belong to this screen alone, not to the store:
 // every visit fetches them again.
@@ -41,7 +42,6 @@ export function Possessions() {
     }
   };
 
-  // The screen leaves the status bar as the screen before it set it.
   return (
     <MemberListPage
       busy={busy}
@@ -55,6 +55,7 @@ export function Possessions() {
         />
       )}
     >
+      <PreviousScreenStatusBar />
       <CriteriaSheet
         visible={sheetShown}
         criteria={criteria}
