@@ -1,5 +1,5 @@
-// Two projects: the app under jest-expo (React Native renderer and mocks), and
-// plain Node for the reference server and anything else that needs no renderer.
+// The app under jest-expo's Android, iOS and web presets (React Native renderer and
+// mocks), and plain Node for the reference server.
 const rnModules = [
   '((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-picker|@react-native-async-storage)',
   'expo(nent)?',
@@ -17,18 +17,48 @@ const rnModules = [
   'react-redux',
 ];
 
+/** The app's tests under one of jest-expo's platform presets. */
+function appProject(platform, preset, testMatch) {
+  return {
+    displayName: platform,
+    preset,
+    testEnvironment: '<rootDir>/app/test/environment.js',
+    testMatch,
+    setupFilesAfterEnv: ['<rootDir>/app/test/setup.tsx'],
+    transform: {
+      '\\.[jt]sx?$': [
+        'babel-jest',
+        {
+          caller: { name: 'metro', bundler: 'metro', platform },
+          presets: ['babel-preset-expo'],
+          // Screens loaded on demand (import()) load at once under Node.
+          plugins: ['@babel/plugin-transform-dynamic-import'],
+        },
+      ],
+    },
+    // A test that fakes the clock fakes only the clock: React and the navigators still
+    // settle their work on the real microtask queue.
+    fakeTimers: { doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] },
+    transformIgnorePatterns: [`node_modules/(?!(${rnModules.join('|')}))`],
+  };
+}
+
+// A test runs on every platform unless its name says which one: Foo.android.test.tsx,
+// Foo.ios.test.tsx. The browser build's own modules (Foo.web.ts) are tested in
+// Foo.web.test.ts under the web preset.
+const appTests = '<rootDir>/app/**/!(*.android|*.ios|*.web).test.ts?(x)';
+
 module.exports = {
   projects: [
+    appProject('android', 'jest-expo/android', [
+      appTests,
+      '<rootDir>/app/**/*.android.test.ts?(x)',
+    ]),
+    appProject('ios', 'jest-expo/ios', [appTests, '<rootDir>/app/**/*.ios.test.ts?(x)']),
     {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testEnvironment: '<rootDir>/app/test/environment.js',
-      testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
-      setupFilesAfterEnv: ['<rootDir>/app/test/setup.tsx'],
-      // A test that fakes the clock fakes only the clock: React and the navigators still
-      // settle their work on the real microtask queue.
-      fakeTimers: { doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] },
-      transformIgnorePatterns: [`node_modules/(?!(${rnModules.join('|')}))`],
+      ...appProject('web', 'jest-expo/web', ['<rootDir>/app/**/*.web.test.ts?(x)']),
+      testEnvironment: '<rootDir>/app/test/webEnvironment.js',
+      setupFilesAfterEnv: [],
     },
     {
       displayName: 'server',

@@ -51,9 +51,11 @@ describe('sign-in with e-mail and password', () => {
     const opened = await stack.open();
     try {
       const { page } = opened;
-      // Held back a little so the overlay can be seen.
+      // Held back until the overlay has been seen.
+      let release = () => {};
+      const seen = new Promise<void>((resolve) => (release = resolve));
       await page.route('**/api/v1/login', async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 400));
+        await seen;
         await route.continue();
       });
       await submitSignIn(opened.page, stack.baseUrl, {
@@ -62,6 +64,7 @@ describe('sign-in with e-mail and password', () => {
       });
       const overlay = page.getByTestId('busy-overlay');
       await overlay.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      release();
       await overlay.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
       assert.equal(await page.getByPlaceholder('Email').inputValue(), DEMO_MEMBER.email);
       assert.equal(await page.getByPlaceholder('Password').inputValue(), 'not-the-password');

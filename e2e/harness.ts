@@ -207,12 +207,25 @@ export async function insideWindow(target: Locator): Promise<boolean> {
   );
 }
 
-/** Longer than a screen's slide in or out, after which only the screen in front is drawn. */
-export const TRANSITION_MS = 700;
-
-/** Waits for a screen transition to end. */
-export function settled(page: Page) {
-  return page.waitForTimeout(TRANSITION_MS);
+/**
+ * Waits until nothing on the page moves: no element's transform changes over two
+ * frames, so a screen's slide in or out (and a sheet's or dialog's) has ended.
+ */
+export async function settled(page: Page) {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const transforms = () =>
+          Array.from(
+            document.querySelectorAll<HTMLElement>('[style*="transform"]'),
+            (element) => getComputedStyle(element).transform,
+          ).join('|');
+        const before = transforms();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(transforms() === before)));
+      }),
+    undefined,
+    { timeout: SCREEN_TIMEOUT },
+  );
 }
 
 /** Opens the app on a fresh page and sends the sign-in form; does not wait for the outcome. */

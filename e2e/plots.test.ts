@@ -179,7 +179,7 @@ describe('downloads portal', () => {
       assert.equal(download.suggestedFilename(), 'downloaded_file.pdf');
       assert.equal(download.url(), downloads[first].file);
       assert.ok(await download.path(), 'the file was saved');
-      await page.waitForTimeout(300);
+      await settled(page);
       assert.equal(await page.evaluate(() => document.body.innerText), before);
       assert.equal(page.url(), address);
       assert.equal(await page.getByTestId('busy-overlay').count(), 0);

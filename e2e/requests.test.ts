@@ -52,9 +52,9 @@ const ACTIONS = /^(In Processs|Apply|Eligibility Criteria)$/;
 const card = (page: Page, testId: string, code: string) =>
   page.getByTestId(testId).filter({ hasText: code });
 
-/** Waits a moment and says whether the text is still on screen. */
+/** Once the page has stopped moving, whether the text is still on screen. */
 async function stillShown(page: Page, text: string) {
-  await page.waitForTimeout(400);
+  await settled(page);
   return page.getByText(text, { exact: true }).isVisible();
 }
 

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
-  StatusBar,
   StyleSheet,
   View,
   type FlatListProps,
@@ -17,6 +16,7 @@ import { BusyOverlay } from './BusyOverlay';
 import { EmptyCard } from './EmptyCard';
 import { HeaderBack } from './HeaderBack';
 import { FailureCard, refreshControl } from './ListStatus';
+import { ScreenStatusBar } from './ScreenStatusBar';
 import { screenFrame } from './screenFrame';
 
 interface Props<T> {
@@ -74,7 +74,7 @@ export function MemberListPage<T>({
   return (
     <View style={[screenFrame.page, { backgroundColor: colors.background2 }]}>
       {brandStatusBar ? (
-        <StatusBar
+        <ScreenStatusBar
           backgroundColor={COLORS.main}
           barStyle="light-content"
           translucent={false}

@@ -4,7 +4,6 @@ import {
   Image,
   Platform,
   ScrollView,
-  StatusBar,
   StyleSheet,
   Text,
   View,
@@ -18,6 +17,7 @@ import { BusyOverlay } from './BusyOverlay';
 import { CustomButton } from './CustomButton';
 import { FormField } from './FormField';
 import { HeaderBack } from './HeaderBack';
+import { ScreenStatusBar } from './ScreenStatusBar';
 import { SvgIcon } from './SvgIcon';
 
 interface Props {
@@ -38,7 +38,7 @@ export function RequestFormPage({ title, heading, line, banner, busy, onSubmit, 
   const member = useAppSelector((state) => state.user.member);
   return (
     <View style={styles.page}>
-      <StatusBar
+      <ScreenStatusBar
         backgroundColor={COLORS.main}
         barStyle="light-content"
         translucent={false}

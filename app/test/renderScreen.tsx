@@ -194,7 +194,9 @@ function mount(Screen: ComponentType | null, options: Options) {
   /** The names from the root stack down to the screen in front. */
   const focusedPath = () =>
     navigation.isReady() ? focusedLeaf(navigation.getRootState()).map((r) => r.name) : [];
-  return { store, navigation, focusedPath, ...utils };
+  /** The whole navigation state, from the root stack down. */
+  const rootState = () => navigation.getRootState() as NavigationState;
+  return { store, navigation, focusedPath, rootState, ...utils };
 }
 
 /**

@@ -22,6 +22,21 @@ jest.mock('expo-secure-store', () => {
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
+// Animation frames (a stack's cards settling in, Animated's timings) are steps of the
+// test like any other: their updates are applied inside act(), as a press's would be.
+// The worklets double installs the frame clock; it is wrapped once it is in place.
+require('react-native-worklets');
+const nextFrame = globalThis.requestAnimationFrame;
+globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
+  nextFrame((time: number) => {
+    const { act } = require('@testing-library/react-native');
+    if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) {
+      act(() => callback(time));
+    } else {
+      callback(time);
+    }
+  });
+
 // A deprecation notice from the stack navigator's own code, not ours.
 const warn = console.warn;
 console.warn = (...args: unknown[]) => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, BackHandler } from 'react-native';
 
 import { renderScreen } from '../../test/renderScreen';
@@ -45,7 +45,8 @@ describe('Onboarding', () => {
     fireEvent.press(screen.getByText('SIGN IN'));
     // Covered by the sign-in screen: the rule is gone.
     exit.mockClear();
-    listeners.forEach((listener) => listener());
+    // The navigators' own handler takes the key now: it goes back, an update like a press's.
+    act(() => listeners.forEach((listener) => listener()));
     expect(exit).not.toHaveBeenCalled();
     jest.restoreAllMocks();
   });

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { Platform, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { ApiService } from '../../services/api/client';
 import { JsonStorage } from '../../services/JsonStorage';
 import { NavigationRoot } from '../../shell/NavigationRoot';
 import { createStore } from '../../store';
@@ -214,12 +215,11 @@ describe('QRCodeCamera: sign-in', () => {
     let answer!: (reply: Reply) => void;
     qrReply = () => new Promise<Reply>((resolve) => (answer = resolve));
     await showCamera();
+    const exchanges = jest.spyOn(ApiService, 'QRlogin');
     for (let i = 0; i < 5; i += 1) scan('https://korvale.example/card/held');
+    // Every report after the first is turned away as it arrives, not later.
+    expect(exchanges).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(qrRequests()).toHaveLength(1));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
-    expect(qrRequests()).toHaveLength(1);
     answer({ json: {} });
     await waitFor(() => expect(busy()).toBeNull());
     qrReply = () => ({ json: {} });

@@ -1,10 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BrandBanner } from '../../components/BrandBanner';
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { MemberBar } from '../../components/MemberBar';
+import { ScreenStatusBar } from '../../components/ScreenStatusBar';
 import { SquareButton } from '../../components/SquareButton';
 import { COLORS, GlobalStyleSheet, IMAGES, PAGE_WHITE, useAppTheme } from '../../constants';
 import type { MemberRecord } from '../../services/api/records';
@@ -54,7 +55,7 @@ export function Home() {
 
   return (
     <View style={styles.page}>
-      <StatusBar
+      <ScreenStatusBar
         backgroundColor={COLORS.main}
         barStyle="light-content"
         translucent={false}

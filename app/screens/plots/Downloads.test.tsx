@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { setAccount } from '../../services/SignInStorage';
 import { finishDownloads, resetBlobUtilDouble, started } from '../../test/blobUtilDouble';
@@ -37,8 +38,6 @@ afterEach(() => {
   logs.mockRestore();
 });
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-
 describe('Downloads', () => {
   it('shows only the busy overlay, then one row per document in the order received', async () => {
     await setAccount('member-token');
@@ -67,15 +66,18 @@ describe('Downloads', () => {
     await screen.findByText('Site Plan');
     const before = screen.toJSON();
     fireEvent.press(screen.getByText('Site Plan'));
-    await settle();
+    await waitFor(() => expect(started).toHaveLength(1));
     expect(started.map((d) => [d.method, d.url, d.extra])).toEqual([
       ['GET', 'https://site.test/docs/site.plan.jpeg', []],
     ]);
     expect(started[0].path).toMatch(/\/downloaded_file\.jpeg$/);
     expect(screen.toJSON()).toEqual(before);
     await finishDownloads();
-    await settle();
-    expect(logs).toHaveBeenCalledWith(`File downloaded to /app/Documents/downloaded_file.jpeg`);
+    // Android's public download folder; on iOS the app's own documents.
+    const folder = Platform.OS === 'android' ? '/storage/emulated/0/Download' : '/app/Documents';
+    await waitFor(() =>
+      expect(logs).toHaveBeenCalledWith(`File downloaded to ${folder}/downloaded_file.jpeg`),
+    );
     expect(screen.toJSON()).toEqual(before);
     expect(errors).not.toHaveBeenCalled();
   });
@@ -84,10 +86,11 @@ describe('Downloads', () => {
     renderScreen(Downloads, { route: 'Downloads' });
     await screen.findByText('Site Plan');
     fireEvent.press(screen.getByText('Allotment Booklet'));
-    await settle();
+    await waitFor(() => expect(started).toHaveLength(1));
     await act(async () => started[0].fail(new Error('Download failed')));
-    await settle();
-    expect(errors.mock.calls).toEqual([['Download error:', 'Download failed']]);
+    await waitFor(() =>
+      expect(errors.mock.calls).toEqual([['Download error:', 'Download failed']]),
+    );
     expect(screen.getAllByTestId('download-row')).toHaveLength(2);
   });
 

@@ -1,7 +1,8 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { StatusBar, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Header } from '../../components/Header';
+import { ScreenStatusBar } from '../../components/ScreenStatusBar';
 import { useAppTheme } from '../../constants';
 import { decodePlotDetails } from '../../services/api/decode';
 import type { RootStackParamList } from '../../shell/routeParams';
@@ -16,7 +17,7 @@ export function PaymentHistory() {
   const details = decodePlotDetails(route.params?.plot_details);
   return (
     <View style={[screenFrame.page, { backgroundColor: colors.background }]}>
-      <StatusBar backgroundColor={colors.background2} translucent animated />
+      <ScreenStatusBar backgroundColor={colors.background2} translucent animated />
       <PlotPage
         details={details}
         top={<Header title={details?.membership_code ?? ''} leftIcon="back" />}

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Modal, StyleSheet } from 'react-native';
+import { Modal, Platform, StyleSheet, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { PLACEHOLDER_KEY } from '../../components/pickerOptions';
 import { withLoopbackServer } from '../../test/loopbackServer';
 import { renderScreen } from '../../test/renderScreen';
 import { NewBooking } from './NewBooking';
@@ -31,11 +32,41 @@ const show = () => renderScreen(Form, { route: 'CreateBooking' });
 
 type Picker = 'plot-size-picker' | 'project-picker';
 
-/** Opens the picker, turns its wheel to `value` (the placeholder when undefined), closes it. */
+// The pickers are the platform's own: a dropdown on Android, a wheel in a sheet on iOS.
+const onAndroid = Platform.OS === 'android';
+
+/** Chooses `value` (the placeholder when undefined) as a member does on this platform. */
 function choose(picker: Picker, value: string | undefined) {
+  if (onAndroid) {
+    fireEvent(screen.getByTestId(picker), 'valueChange', value ?? PLACEHOLDER_KEY);
+    return;
+  }
   fireEvent.press(screen.getByTestId(picker));
-  fireEvent(screen.getByTestId(`${picker}-wheel`), 'valueChange', value ?? '\u0000placeholder');
+  fireEvent(screen.getByTestId(`${picker}-wheel`), 'valueChange', value ?? PLACEHOLDER_KEY);
   fireEvent.press(screen.getByText('Done'));
+}
+
+/** The labels the picker offers, as it lists them when opened. */
+function offered(picker: Picker) {
+  if (!onAndroid) fireEvent.press(screen.getByTestId(picker));
+  const list = screen.getByTestId(onAndroid ? picker : `${picker}-wheel`);
+  return (list.props.items as { label: string }[]).map((item) => item.label);
+}
+
+/** The text the closed picker shows. */
+function shownText(picker: Picker) {
+  if (onAndroid) {
+    const list = screen.getByTestId(picker);
+    return (list.props.items as { label: string }[])[list.props.selected].label;
+  }
+  // The first text of the row; the chevron beside it is a glyph.
+  return screen.getByTestId(picker).findAllByType(Text)[0].props.children;
+}
+
+/** The colour the picker's shown text is drawn in. */
+function shownColour(picker: Picker, placeholder: string) {
+  const shown = onAndroid ? screen.getByTestId(picker) : screen.getByText(placeholder);
+  return StyleSheet.flatten(shown.props.style).color;
 }
 
 const TEXTS = ['Full name', 'CNIC', 'Phone number'] as const;
@@ -56,10 +87,8 @@ describe('NewBooking', () => {
     expect(screen.getByText('New Booking Request')).toBeTruthy();
     expect(screen.getByText('Plot Booking Request')).toBeTruthy();
     expect(screen.getByText('Fill in the below form to create a Booking request.')).toBeTruthy();
-    for (const placeholder of ['Select a Plot size', 'Select a Project']) {
-      const shown = StyleSheet.flatten(screen.getByText(placeholder).props.style);
-      expect(shown.color).toBe('rgba(255,255,255,0.6)');
-    }
+    expect(shownColour('plot-size-picker', 'Select a Plot size')).toBe('rgba(255,255,255,0.6)');
+    expect(shownColour('project-picker', 'Select a Project')).toBe('rgba(255,255,255,0.6)');
   });
 
   it.each([
@@ -77,9 +106,7 @@ describe('NewBooking', () => {
     '%s offers its placeholder, then its options in order',
     (picker, placeholder, options) => {
       show();
-      fireEvent.press(screen.getByTestId(picker));
-      const items = screen.getByTestId(`${picker}-wheel`).props.items as { label: string }[];
-      expect(items.map((item) => item.label)).toEqual([placeholder, ...options]);
+      expect(offered(picker)).toEqual([placeholder, ...options]);
     },
   );
 
@@ -87,9 +114,10 @@ describe('NewBooking', () => {
     show();
     fill(complete);
     choose('plot-size-picker', '5 Marla');
-    expect(StyleSheet.flatten(screen.getByText('5 Marla').props.style).color).toBe('#fff');
+    expect(shownText('plot-size-picker')).toBe('5 Marla');
+    expect(shownColour('plot-size-picker', '5 Marla')).toBe('#fff');
     choose('plot-size-picker', undefined);
-    expect(screen.getByText('Select a Plot size')).toBeTruthy();
+    expect(shownText('plot-size-picker')).toBe('Select a Plot size');
     choose('project-picker', 'Linden Residences');
     submit();
     expect(await screen.findByText('Fill in all the fields!')).toBeTruthy();
@@ -114,7 +142,7 @@ describe('NewBooking', () => {
       expect(screen.getByPlaceholderText('CNIC').props.value).toBe(
         'CNIC' in blank ? '' : complete.CNIC,
       );
-      if (plot) expect(screen.getByText('10 Marla')).toBeTruthy();
+      if (plot) expect(shownText('plot-size-picker')).toBe('10 Marla');
     },
   );
 
@@ -179,7 +207,7 @@ describe('NewBooking', () => {
     await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
     expect(screen.queryByText('Request Sent!')).toBeNull();
     expect(store.getState().plots.bookings).toBeNull();
-    expect(screen.getByText('7 Marla')).toBeTruthy();
+    expect(shownText('plot-size-picker')).toBe('7 Marla');
 
     submit();
     await waitFor(() => expect(server.requests).toHaveLength(2));

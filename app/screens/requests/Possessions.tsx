@@ -7,6 +7,7 @@ import { useMemberData } from '../../services/useMemberData';
 import { CriteriaSheet } from './CriteriaSheet';
 import { PossessionCard } from './PossessionCard';
 import { MemberListPage } from '../../components/MemberListPage';
+import { PreviousScreenStatusBar } from '../../components/ScreenStatusBar';
 
 export function Possessions() {
   const possessions = useMemberData('possessions');
@@ -25,7 +26,6 @@ export function Possessions() {
     }
   };
 
-  // The screen leaves the status bar as the screen before it set it.
   return (
     <MemberListPage
       fetch={possessions}
@@ -40,6 +40,7 @@ export function Possessions() {
         />
       )}
     >
+      <PreviousScreenStatusBar />
       <CriteriaSheet
         visible={sheetShown}
         criteria={possessions.value?.criteria ?? []}

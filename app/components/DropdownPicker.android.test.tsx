@@ -2,11 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { renderScreen } from '../test/renderScreen';
+import { DropdownPicker } from './DropdownPicker';
 import { PLACEHOLDER_KEY } from './pickerOptions';
-
-// Tests run as iOS; this is the Android and web picker, named by its file.
-const { DropdownPicker } =
-  jest.requireActual<typeof import('./DropdownPicker')>('./DropdownPicker.tsx');
 
 const items = [
   { label: 'Ten', value: 10 },
@@ -32,13 +29,13 @@ function show(selectedValue: number | undefined, onValueChange = jest.fn()) {
   return { onValueChange, picker: screen.getByTestId('numbers') };
 }
 
-describe('DropdownPicker (Android and web)', () => {
+describe('DropdownPicker (Android)', () => {
   it.each([
     [undefined, 0],
     [20, 2],
   ])('with %s chosen shows option %i', (selected, index) => {
     const { picker } = show(selected);
-    expect(picker.props.selectedIndex).toBe(index);
+    expect(picker.props.selected).toBe(index);
     expect(picker.props.items.map((item: { label: string }) => item.label)).toEqual([
       'Select a number',
       'Ten',

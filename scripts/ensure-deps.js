@@ -1,0 +1,43 @@
+#!/usr/bin/env node
+// Brings node_modules up to date before `npm start` and `npm test`: a fresh clone, or
+// a package-lock.json changed since the last install, gets `npm ci` first. Needs
+// nothing but Node, since it runs before anything is installed.
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+// This file's own place, scripts/ in the repository.
+const root = path.resolve(path.dirname(process.argv[1]), '..');
+const lock = path.join(root, 'package-lock.json');
+const installed = path.join(root, 'node_modules', '.package-lock.json');
+
+function modified(file) {
+  try {
+    return fs.statSync(file).mtimeMs;
+  } catch {
+    return null;
+  }
+}
+
+const lockTime = modified(lock);
+const installedTime = modified(installed);
+const why =
+  installedTime === null
+    ? 'node_modules is missing'
+    : lockTime !== null && installedTime < lockTime
+      ? 'package-lock.json is newer than node_modules'
+      : null;
+
+if (why) {
+  console.log(`${why}: running npm ci`);
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], {
+    cwd: root,
+    stdio: 'inherit',
+    shell: process.platform === 'win32',
+  });
+  if (result.status !== 0) {
+    console.error('npm ci failed; see its output above.');
+    process.exit(result.status ?? 1);
+  }
+}
