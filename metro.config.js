@@ -15,6 +15,8 @@ const WEB_WITHOUT = /^react-native-(reanimated|worklets)(\/|$)/;
 // which first points the reader at the engine served with the app.
 const CAMERA = `${path.sep}node_modules${path.sep}expo-camera${path.sep}`;
 const READER = path.join(__dirname, 'app/services/barcodeReader.web.ts');
+// The web build draws its few Feather icons as SVG rather than load the icon font.
+const FEATHER = path.join(__dirname, 'app/components/FeatherIcon.web.tsx');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_WITHOUT.test(moduleName)) return { type: 'empty' };
@@ -24,6 +26,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(CAMERA)
   )
     return { type: 'sourceFile', filePath: READER };
+  if (platform === 'web' && moduleName === '@expo/vector-icons/Feather')
+    return { type: 'sourceFile', filePath: FEATHER };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
