@@ -14,6 +14,7 @@ import {
   armTapTimer,
   scrollToEnd,
   settledCount,
+  staticListScroll,
   tapTime,
   type ScrollMeasure,
   type TapMeasure,
@@ -125,6 +126,25 @@ const PLOT_DETAILS = {
   tap: 'View Details',
   row: '[data-testid="schedule-row"]',
 };
+
+async function scrollStatic(browser: Browser): Promise<ScrollMeasure> {
+  const results: ScrollMeasure[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const page = await freshPage(browser);
+    try {
+      results.push(await staticListScroll(page));
+    } finally {
+      await page.context().close();
+    }
+  }
+  return {
+    seconds: median(results.map((r) => r.seconds)),
+    fps: median(results.map((r) => r.fps)),
+    dropped: median(results.map((r) => r.dropped)),
+    worstMs: median(results.map((r) => r.worstMs)),
+    blank: median(results.map((r) => r.blank)),
+  };
+}
 
 function pick(results: ListMeasure[]): ListMeasure {
   const of = (get: (m: ListMeasure) => number | undefined) => {
@@ -355,6 +375,7 @@ async function main() {
       details10: () => openList(browser, base, small, { ...PLOT_DETAILS, scroll: false }),
       details1000: () => openList(browser, base, large, { ...PLOT_DETAILS, scroll: SCROLL }),
     });
+    const floor = SCROLL ? await scrollStatic(browser) : undefined;
     const sizes = bundleSizes(webRoot);
 
     const rows = [
@@ -367,6 +388,16 @@ async function main() {
       ],
       ...listRows('My Plots', '10 / 2,000 plots', lists.plots10, lists.plots2000),
       ...listRows('Plot Details', '10 / 1,000 instalments', lists.details10, lists.details1000),
+      ...(floor
+        ? [
+            [
+              'Plain HTML list, same scroll: dropped / worst frame',
+              percent(floor.dropped),
+              ms(floor.worstMs),
+              '-',
+            ],
+          ]
+        : []),
       ['web bundle at start, raw / gzipped', kb(sizes.raw), kb(sizes.gzip), '-'],
       ['web code loaded on demand, gzipped', kb(sizes.onDemand), '', '-'],
       ['Android bundle', kb(sizes.android), '', '-'],
