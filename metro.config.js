@@ -15,6 +15,13 @@ const WEB_WITHOUT = /^react-native-(reanimated|worklets)(\/|$)/;
 // which first points the reader at the engine served with the app.
 const CAMERA = `${path.sep}node_modules${path.sep}expo-camera${path.sep}`;
 const READER = path.join(__dirname, 'app/services/barcodeReader.web.ts');
+// The web build draws its few Feather icons as SVG rather than load the icon font.
+const FEATHER = path.join(__dirname, 'app/components/FeatherIcon.web.tsx');
+// React Navigation's stack and drawer import the whole react-native namespace for one
+// export; on web they get only that export.
+const NAMESPACE_USER = `${path.sep}views${path.sep}InteractionManager.js`;
+const NAVIGATION = /node_modules[\\/](@react-navigation[\\/]stack|react-native-drawer-layout)[\\/]/;
+const INTERACTION_MANAGER = path.join(__dirname, 'app/shell/interactionManager.web.ts');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_WITHOUT.test(moduleName)) return { type: 'empty' };
@@ -24,6 +31,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(CAMERA)
   )
     return { type: 'sourceFile', filePath: READER };
+  if (
+    platform === 'web' &&
+    /^react-native(-web(\/dist\/index)?)?$/.test(moduleName) &&
+    context.originModulePath.endsWith(NAMESPACE_USER) &&
+    NAVIGATION.test(context.originModulePath)
+  )
+    return { type: 'sourceFile', filePath: INTERACTION_MANAGER };
+  if (platform === 'web' && moduleName === '@expo/vector-icons/Feather')
+    return { type: 'sourceFile', filePath: FEATHER };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 

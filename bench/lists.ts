@@ -190,3 +190,20 @@ export async function scrollToEnd(page: Page, rowSelector: string): Promise<Scro
     await cdp.detach();
   }
 }
+
+/**
+ * The same scroll over a plain HTML list of 300 cards drawn by no script: what this
+ * machine and browser drop on their own, to read the app's figures against.
+ */
+export async function staticListScroll(page: Page): Promise<ScrollMeasure> {
+  const card =
+    'height:190px;margin:0 15px 15px;background:#fff;box-shadow:0 4px 6px rgba(0,0,0,.2)';
+  const rows = Array.from(
+    { length: 300 },
+    (_, i) => `<div data-testid="static-row" style="${card}"><p>Plot ${i}</p><p>Size</p></div>`,
+  ).join('');
+  await page.setContent(
+    `<body style="margin:0;overflow:hidden"><div style="height:100vh;overflow-y:auto">${rows}</div></body>`,
+  );
+  return scrollToEnd(page, '[data-testid="static-row"]');
+}

@@ -14,6 +14,7 @@ import {
   armTapTimer,
   scrollToEnd,
   settledCount,
+  staticListScroll,
   tapTime,
   type ScrollMeasure,
   type TapMeasure,
@@ -21,11 +22,15 @@ import {
 import { seedBulkMember, type BulkMember } from '../server/seed';
 import { serve } from '../server/serve';
 import { ensureWebBuild, REPO_ROOT } from '../server/webBuild';
+import { buildBareApp } from './bareApp';
+import { launchLighthouse, type LighthouseFigures } from './lighthouse';
 
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const API = 'api/v1';
 // BENCH_SCROLL=0 leaves out the long scrolls, which take the most time.
 const SCROLL = process.env.BENCH_SCROLL !== '0';
+// BENCH_LIGHTHOUSE=0 leaves out the Lighthouse loads.
+const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0';
 
 interface SignedIn {
   token: string;
@@ -122,6 +127,25 @@ const PLOT_DETAILS = {
   row: '[data-testid="schedule-row"]',
 };
 
+async function scrollStatic(browser: Browser): Promise<ScrollMeasure> {
+  const results: ScrollMeasure[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const page = await freshPage(browser);
+    try {
+      results.push(await staticListScroll(page));
+    } finally {
+      await page.context().close();
+    }
+  }
+  return {
+    seconds: median(results.map((r) => r.seconds)),
+    fps: median(results.map((r) => r.fps)),
+    dropped: median(results.map((r) => r.dropped)),
+    worstMs: median(results.map((r) => r.worstMs)),
+    blank: median(results.map((r) => r.blank)),
+  };
+}
+
 function pick(results: ListMeasure[]): ListMeasure {
   const of = (get: (m: ListMeasure) => number | undefined) => {
     const values = results.map(get).filter((v): v is number => v !== undefined);
@@ -166,7 +190,7 @@ function filesUnder(dir: string, suffix: RegExp): string[] {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-function bundleSizes(webRoot: string) {
+function bundleSizes(webRoot: string, withAndroid = true) {
   const web = filesUnder(path.join(webRoot, '_expo/static/js'), /\.js$/);
   // What every start downloads: the scripts index.html names. The rest loads on demand.
   const html = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
@@ -181,7 +205,7 @@ function bundleSizes(webRoot: string) {
   const gzip = sum(entry, gz);
   const onDemand = sum(later, gz);
   let android = filesUnder(path.join(REPO_ROOT, 'dist/android/_expo/static/js'), /\.(hbc|js)$/);
-  if (android.length === 0) {
+  if (android.length === 0 && withAndroid) {
     console.log('Building the Android bundle…');
     const built = spawnSync('npm', ['run', 'build:android'], { cwd: REPO_ROOT, stdio: 'inherit' });
     if (built.status !== 0) throw new Error('npm run build:android failed');
@@ -231,6 +255,86 @@ function listRows(name: string, sizes: string, small: ListMeasure, large: ListMe
   return rows;
 }
 
+const LIGHTHOUSE_FIGURES: [string, keyof LighthouseFigures, (value: number) => string][] = [
+  ['Performance score', 'score', (v) => `${v}`],
+  ['Largest Contentful Paint', 'lcpMs', (v) => `${(v / 1000).toFixed(2)} s`],
+  ['Total Blocking Time', 'tbtMs', (v) => `${Math.round(v)} ms`],
+  ['Bytes transferred', 'bytes', (v) => kb(v)],
+  ['  of which scripts', 'scripts', (v) => kb(v)],
+  ['  of which fonts', 'fonts', (v) => kb(v)],
+  ['  of which pictures', 'pictures', (v) => kb(v)],
+  ['Unused JavaScript', 'unusedJsBytes', (v) => kb(v)],
+];
+
+/**
+ * Lighthouse's mobile profile on the sign-in screen (nothing stored), the dashboard
+ * (a stored sign-in) and a bare Expo app showing one text, served by the same server;
+ * RUNS loads of each, interleaved, medians kept.
+ */
+async function lighthouseTable(
+  base: string,
+  webRoot: string,
+  signedIn: SignedIn,
+): Promise<string[][]> {
+  const bare = buildBareApp();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-bench-bare-'));
+  const bareServer = await serve({
+    host: '127.0.0.1',
+    port: 0,
+    databasePath: path.join(dir, 'bare.sqlite'),
+    webRoot: bare.webRoot,
+    logger: false,
+  });
+  const lighthouse = await launchLighthouse();
+  try {
+    const stored = {
+      account: JSON.stringify(signedIn.token),
+      user: JSON.stringify(signedIn.memberReply),
+    };
+    const runs = {
+      signIn: [] as LighthouseFigures[],
+      home: [] as LighthouseFigures[],
+      bare: [] as LighthouseFigures[],
+    };
+    for (let i = 0; i < RUNS; i += 1) {
+      runs.signIn.push(await lighthouse.audit(base, {}));
+      runs.home.push(await lighthouse.audit(base, stored));
+      runs.bare.push(await lighthouse.audit(bareServer.url, {}));
+    }
+    const of = (list: LighthouseFigures[], key: keyof LighthouseFigures) =>
+      median(list.map((figures) => figures[key]));
+    const rows = [
+      ['Lighthouse, mobile', 'sign-in', 'home (stored)', 'bare Expo', 'sign-in/bare', 'home/bare'],
+    ];
+    for (const [name, key, show] of LIGHTHOUSE_FIGURES) {
+      const [a, b, c] = [of(runs.signIn, key), of(runs.home, key), of(runs.bare, key)];
+      rows.push([name, show(a), show(b), show(c), ratio(a, c), ratio(b, c)]);
+    }
+    const startJs = (root: string) => bundleSizes(root, false).gzip;
+    const ours = startJs(webRoot);
+    const theirs = startJs(bare.webRoot);
+    rows.push([
+      'Start-up JavaScript, gzipped',
+      kb(ours),
+      kb(ours),
+      kb(theirs),
+      ratio(ours, theirs),
+      ratio(ours, theirs),
+    ]);
+    return rows;
+  } finally {
+    await lighthouse.close();
+    await bareServer.close();
+    bare.remove();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function printTable(rows: string[][]) {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => (r[c] ?? '').length)));
+  for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('  '));
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ratio = (large: number, small: number) => (small > 0 ? (large / small).toFixed(2) : 'n/a');
 
@@ -272,6 +376,7 @@ async function main() {
       details10: () => openList(browser, base, small, { ...PLOT_DETAILS, scroll: false }),
       details1000: () => openList(browser, base, large, { ...PLOT_DETAILS, scroll: SCROLL }),
     });
+    const floor = SCROLL ? await scrollStatic(browser) : undefined;
     const sizes = bundleSizes(webRoot);
 
     const rows = [
@@ -284,15 +389,34 @@ async function main() {
       ],
       ...listRows('My Plots', '10 / 2,000 plots', lists.plots10, lists.plots2000),
       ...listRows('Plot Details', '10 / 1,000 instalments', lists.details10, lists.details1000),
+      ...(floor
+        ? [
+            [
+              'Plain HTML list, same scroll: dropped / worst frame',
+              percent(floor.dropped),
+              ms(floor.worstMs),
+              '-',
+            ],
+          ]
+        : []),
       ['web bundle at start, raw / gzipped', kb(sizes.raw), kb(sizes.gzip), '-'],
       ['web code loaded on demand, gzipped', kb(sizes.onDemand), '', '-'],
       ['Android bundle', kb(sizes.android), '', '-'],
     ];
-    const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-    for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('  '));
+    const lighthouseRows = LIGHTHOUSE ? await lighthouseTable(base, webRoot, small) : [];
+    printTable(rows);
     console.log(
-      `(median of ${RUNS} runs; goals: every ratio under 1.5, gzipped web bundle under 400 KB)`,
+      `(median of ${RUNS} runs; goals: nodes ratio at most 1.2, tap ratio at most 1.3; scrolling ` +
+        'at most 10% dropped frames, no frame over 100 ms, no blank frame)',
     );
+    if (lighthouseRows.length) {
+      console.log('');
+      printTable(lighthouseRows);
+      console.log(
+        `(median of ${RUNS} interleaved loads each; goals: score at least 90, LCP at most 2.5 s ` +
+          "or 2x the bare app's, TBT at most 1.5x, start-up JavaScript at most 2x)",
+      );
+    }
   } finally {
     await browser.close();
     await running.close();
