@@ -208,25 +208,34 @@ export async function insideWindow(target: Locator): Promise<boolean> {
 }
 
 /**
- * Waits until nothing on the page moves: no element's transform changes over two
- * frames, so a screen's slide in or out (and a sheet's or dialog's) has ended.
+ * Waits until the page has stopped changing: no element's transform and none of the
+ * page's text changes over thirty frames in a row. A screen's slide in or out changes a
+ * transform every frame, and once it has ended the screen it covers is no longer drawn.
  */
 export async function settled(page: Page) {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const transforms = () =>
-          Array.from(
-            document.querySelectorAll<HTMLElement>('[style*="transform"]'),
-            (element) => getComputedStyle(element).transform,
-          ).join('|');
-        const before = transforms();
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(transforms() === before)));
-      }),
-    undefined,
-    { timeout: SCREEN_TIMEOUT },
-  );
+  const deadline = Date.now() + SCREEN_TIMEOUT;
+  while (!(await page.evaluate<boolean>(UNCHANGED_FOR_30_FRAMES))) {
+    if (Date.now() > deadline) throw new Error('The page did not stop changing.');
+  }
 }
+
+// Run in the page as written (a function here would carry the test runner's own helpers);
+// the page answers once it has watched thirty frames, or as soon as one differs.
+const UNCHANGED_FOR_30_FRAMES = `new Promise((resolve) => {
+  const state = () =>
+    Array.from(document.querySelectorAll('[style*="transform"]'), (element) =>
+      getComputedStyle(element).transform,
+    ).join('|') + document.body.innerText;
+  const before = state();
+  let frames = 0;
+  const next = () => {
+    if (state() !== before) return resolve(false);
+    frames += 1;
+    if (frames === 30) return resolve(true);
+    requestAnimationFrame(next);
+  };
+  requestAnimationFrame(next);
+})`;
 
 /** Opens the app on a fresh page and sends the sign-in form; does not wait for the outcome. */
 export async function submitSignIn(
