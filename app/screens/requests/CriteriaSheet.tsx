@@ -3,6 +3,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { CriteriaAccordion } from '../../components/CriteriaAccordion';
 import { COLORS, FONTS } from '../../constants';
 
+export const CRITERIA_SHEET_TITLE = 'Eligibility Criteria';
+
 interface Props {
   visible: boolean;
   criteria: unknown;
@@ -15,7 +17,13 @@ interface Props {
  */
 export function CriteriaSheet({ visible, criteria, onClose }: Props) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      // The browser's dialog element is named after the button that opens the sheet.
+      {...{ 'aria-label': CRITERIA_SHEET_TITLE }}
+    >
       <ScrollView
         style={styles.sheet}
         contentContainerStyle={styles.content}
