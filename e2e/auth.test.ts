@@ -144,6 +144,10 @@ describe('sign-in with e-mail and password', () => {
 
       await press(page.getByText('Logout', { exact: true }));
       await page.getByText('Sign in', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+      // The sign-in screen kept under the dashboard holds nothing of the member who left.
+      assert.equal(await page.getByPlaceholder('Email').inputValue(), '');
+      assert.equal(await page.getByPlaceholder('Password').inputValue(), '');
+      assert.equal(await page.getByPlaceholder('Password').getAttribute('type'), 'password');
       const stored = await storedSignIn(opened);
       assert.deepEqual(stored, { account: 'null', user: 'null' });
       await page.reload();

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import {
   chromium,
   type Browser,
@@ -186,6 +188,7 @@ export function pageSize(page: Page) {
 /** The element's box once it has stopped moving (a screen's slide has ended). */
 export async function restingBox(target: Locator) {
   let last = '';
+  await target.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
   for (;;) {
     const box = await target.boundingBox({ timeout: SCREEN_TIMEOUT });
     if (!box) throw new Error(`${String(target)} is not drawn`);
@@ -205,6 +208,36 @@ export async function insideWindow(target: Locator): Promise<boolean> {
   return (
     box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height
   );
+}
+
+export interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+}
+
+let axeSource: string | undefined;
+
+/**
+ * Runs axe-core on what the page shows now and returns its violations. Colour contrast
+ * is left out: the palette is fixed by the society's brand.
+ */
+export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  axeSource ??= fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(axeSource);
+  return page.evaluate(`
+    window.axe
+      .run(document, { rules: { 'color-contrast': { enabled: false } } })
+      .then((result) =>
+        result.violations.map((v) => ({
+          id: v.id,
+          impact: v.impact,
+          help: v.help,
+          targets: v.nodes.map((node) => node.target.join(' ')),
+        })),
+      )
+  `) as Promise<AxeViolation[]>;
 }
 
 /**

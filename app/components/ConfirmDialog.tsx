@@ -32,6 +32,8 @@ export function ConfirmDialog({
       animationType="fade"
       onRequestClose={ignore}
       statusBarTranslucent
+      // The browser's dialog element is named by the dialog's title.
+      {...{ 'aria-label': title }}
     >
       <View style={styles.backdrop}>
         <View

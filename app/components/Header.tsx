@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CARD_SHADOW, COLORS, FONTS, useAppTheme } from '../constants';
+import { SCREEN_TITLE } from './ScreenTitle';
 import { SquareButton } from './SquareButton';
 import { SvgIcon } from './SvgIcon';
 
@@ -62,6 +63,7 @@ export function Header({
         </SquareButton>
       ) : null}
       <Text
+        {...SCREEN_TITLE}
         style={[FONTS.h4, styles.title, { color: ink }, titleCenter && styles.centred]}
         numberOfLines={1}
       >

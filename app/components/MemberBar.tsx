@@ -5,6 +5,7 @@ import { COLORS, FONTS } from '../constants';
 import { shown } from '../services/api/guards';
 import type { MemberRecord } from '../services/api/records';
 import { MemberPhoto } from './MemberPhoto';
+import { SCREEN_TITLE } from './ScreenTitle';
 
 interface Props {
   member: MemberRecord | null | undefined;
@@ -12,18 +13,28 @@ interface Props {
   subtitle?: string;
   /** The header's buttons, at the right. */
   children?: ReactNode;
+  /** Which line is the screen's title, for screen readers: the second unless told. */
+  heading?: 'greeting' | 'subtitle';
 }
 
 /** The dark bar atop member pages: photo, "Hello, " + name, a second line, buttons. */
-export function MemberBar({ member, subtitle, children }: Props) {
+export function MemberBar({ member, subtitle, children, heading = 'subtitle' }: Props) {
   return (
     <View style={styles.bar}>
       <MemberPhoto image={member?.image} />
       <View style={styles.texts}>
-        <Text style={[FONTS.fontXs, FONTS.fontBold, styles.white]} numberOfLines={1}>
+        <Text
+          {...(heading === 'greeting' ? SCREEN_TITLE : null)}
+          style={[FONTS.fontXs, FONTS.fontBold, styles.white]}
+          numberOfLines={1}
+        >
           {`Hello, ${shown(member?.name)}`}
         </Text>
-        <Text style={[FONTS.font, FONTS.fontBold, styles.white]} numberOfLines={1}>
+        <Text
+          {...(heading === 'subtitle' ? SCREEN_TITLE : null)}
+          style={[FONTS.font, FONTS.fontBold, styles.white]}
+          numberOfLines={1}
+        >
           {subtitle}
         </Text>
       </View>

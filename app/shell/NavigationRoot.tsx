@@ -40,7 +40,8 @@ export function NavigationRoot({ children, ...container }: Props) {
   const theme = dark ? DarkTheme : LightTheme;
   return (
     <ThemeSwitch.Provider value={themeSwitch}>
-      <View style={[styles.window, { backgroundColor: theme.colors.background2 }]}>
+      {/* The app is the page's main landmark in a browser. */}
+      <View role="main" style={[styles.window, { backgroundColor: theme.colors.background2 }]}>
         <SafeAreaProvider style={styles.column}>
           <NavigationContainer<RootStackParamList> {...container} ref={navigationRef} theme={theme}>
             {children}

@@ -20,6 +20,13 @@ export function useMenuFocus(menu: RefObject<View | null>, open: boolean, close:
     const root = menu.current as unknown as HTMLElement | null;
     if (!open || !root) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // The dashboard beside the open menu is hidden from screen readers by the drawer; it is
+    // made inert too, so that nothing hidden can take the focus.
+    const panel = root.parentElement;
+    const behind = Array.from(panel?.parentElement?.children ?? []).filter(
+      (element): element is HTMLElement => element !== panel && element instanceof HTMLElement,
+    );
+    for (const element of behind) element.inert = true;
     focusables(root)[0]?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
@@ -44,6 +51,7 @@ export function useMenuFocus(menu: RefObject<View | null>, open: boolean, close:
     document.addEventListener('keydown', onKey, true);
     return () => {
       document.removeEventListener('keydown', onKey, true);
+      for (const element of behind) element.inert = false;
       if (before?.isConnected) before.focus();
     };
   }, [menu, open, close]);

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BusyOverlay } from '../../components/BusyOverlay';
+import { HiddenScreenTitle } from '../../components/ScreenTitle';
 import { useAppTheme } from '../../constants';
 import { ApiService } from '../../services/api/client';
 import { codeFromScan } from '../../services/scanCode';
@@ -96,6 +97,7 @@ export function QRCodeCamera() {
   if (camera === 'absent') {
     return (
       <View style={page}>
+        <HiddenScreenTitle>Sign in by QR code</HiddenScreenTitle>
         <Text>Device Not Found!</Text>
       </View>
     );
@@ -103,6 +105,7 @@ export function QRCodeCamera() {
 
   return (
     <View style={page}>
+      <HiddenScreenTitle>Sign in by QR code</HiddenScreenTitle>
       {camera === 'present' && permission.granted && (
         <LiveCamera onCode={signInWith} onUnavailable={() => setCamera('absent')} />
       )}

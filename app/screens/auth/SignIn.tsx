@@ -6,6 +6,7 @@ import { BrandBanner } from '../../components/BrandBanner';
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { CustomButton } from '../../components/CustomButton';
 import { FormField } from '../../components/FormField';
+import { SCREEN_TITLE } from '../../components/ScreenTitle';
 import { SvgIcon } from '../../components/SvgIcon';
 import { COLORS, FONTS, GlobalStyleSheet, IMAGES, PAGE_WHITE, PANEL, SIZES } from '../../constants';
 import { ApiService } from '../../services/api/client';
@@ -56,7 +57,7 @@ export function SignIn() {
       >
         <BrandBanner form="signIn">
           <View style={GlobalStyleSheet.container}>
-            <Text accessibilityRole="header" style={[FONTS.h2, styles.title]}>
+            <Text {...SCREEN_TITLE} style={[FONTS.h2, styles.title]}>
               Sign in
             </Text>
             <Text style={[FONTS.font, styles.subtitle]}>

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { Divider } from '../../components/Divider';
 import { MemberPhoto } from '../../components/MemberPhoto';
+import { SCREEN_TITLE } from '../../components/ScreenTitle';
 import { SvgIcon } from '../../components/SvgIcon';
 import { COLORS, FONTS, useAppTheme, WIDGET_COLORS, type IconName } from '../../constants';
 import { shown } from '../../services/api/guards';
@@ -56,7 +57,7 @@ export function DrawerMenu({ homeNavigate }: Props) {
       <View style={styles.memberBlock}>
         <MemberPhoto image={member.image} size={56} style={styles.ring} />
         <View style={styles.memberTexts}>
-          <Text style={[FONTS.h6, styles.white]} numberOfLines={1}>
+          <Text {...SCREEN_TITLE} style={[FONTS.h6, styles.white]} numberOfLines={1}>
             {shown(member.name)}
           </Text>
           <Text style={[FONTS.fontSm, styles.white]} numberOfLines={1}>

@@ -31,7 +31,7 @@ export const SERVICE_TILES: {
 function Header({ member, onPress }: { member: MemberRecord; onPress: () => void }) {
   const { colors } = useAppTheme();
   return (
-    <MemberBar member={member} subtitle={CurrentDate()}>
+    <MemberBar member={member} subtitle={CurrentDate()} heading="greeting">
       <SquareButton onPress={onPress} accessibilityLabel="Open menu">
         <Feather name="grid" size={22} color={colors.title} />
       </SquareButton>

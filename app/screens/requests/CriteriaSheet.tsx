@@ -4,6 +4,8 @@ import { CriteriaAccordion } from '../../components/CriteriaAccordion';
 import { COLORS, FONTS, PAGE_WHITE } from '../../constants';
 import type { CriteriaSection } from '../../services/api/records';
 
+export const CRITERIA_SHEET_TITLE = 'Eligibility Criteria';
+
 interface Props {
   visible: boolean;
   criteria: CriteriaSection[];
@@ -16,7 +18,13 @@ interface Props {
  */
 export function CriteriaSheet({ visible, criteria, onClose }: Props) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      // The browser's dialog element is named after the button that opens the sheet.
+      {...{ 'aria-label': CRITERIA_SHEET_TITLE }}
+    >
       <ScrollView
         style={styles.sheet}
         contentContainerStyle={styles.content}
