@@ -31,19 +31,20 @@ async function shown(page: Page, title: string) {
       .getByRole('heading', { includeHidden: true, name: HEADINGS[title] ?? title, exact: true })
       .last(),
   );
-  await page.waitForFunction(SLID_OVER_SCREENS_GONE, undefined, { timeout: SCREEN_TIMEOUT });
+  await page.waitForFunction(slidOverScreensGone, undefined, { timeout: SCREEN_TIMEOUT });
 }
 
 // No screen hidden from screen readers still offers a control to the keyboard: the screen
 // a new one slid over is taken off the display once the slide has ended.
-const SLID_OVER_SCREENS_GONE = `
+// A function, not a text: the page's policy refuses text evaluated as script.
+const slidOverScreensGone = () =>
   Array.from(document.querySelectorAll('[aria-hidden="true"]')).every(
     (hidden) =>
       hidden.closest('[inert]') !== null ||
       !hidden.checkVisibility({ visibilityProperty: true }) ||
-      hidden.querySelector('button:not([disabled]), input:not([disabled]), [tabindex="0"]') === null,
-  )
-`;
+      hidden.querySelector('button:not([disabled]), input:not([disabled]), [tabindex="0"]') ===
+        null,
+  );
 
 // Screens whose heading is not their tab's title.
 const HEADINGS: Record<string, RegExp | string> = {

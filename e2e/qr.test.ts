@@ -180,8 +180,12 @@ describe('sign-in by QR code', () => {
       // server, a new exchange per report would overlap the one under way.
       const { page, pageErrors, qrLogins } = await openScanner(browser, 1200);
       await page.waitForFunction(() => document.querySelectorAll('video').length === 1);
-      const deadline = Date.now() + SCREEN_TIMEOUT;
-      while (qrLogins.bodies.length < 3 && Date.now() < deadline) await page.waitForTimeout(100);
+      // The camera keeps trying, so a missed request is followed by another.
+      while (qrLogins.bodies.length < 3) {
+        await page.waitForRequest((request) => request.url().endsWith('/qr-login'), {
+          timeout: SCREEN_TIMEOUT,
+        });
+      }
       assert.ok(qrLogins.bodies.length >= 3, `only ${qrLogins.bodies.length} tries`);
       assert.deepEqual(
         new Set(qrLogins.bodies.map((b) => JSON.stringify(b))),

@@ -80,6 +80,8 @@ export function PlotPage({ details, top, refreshControl }: Props) {
   return (
     <FlatList
       testID="plot-page"
+      // Its rows hold no control, so the list itself takes the focus for keyboard scrolling.
+      focusable
       data={payments}
       keyExtractor={keyOf}
       renderItem={renderRow}
