@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import {
   axeViolations,
   DEVICE,
+  pageSize,
   press,
   restingBox,
   SCREEN_TIMEOUT,
@@ -55,12 +56,17 @@ const HEADINGS: Record<string, RegExp | string> = {
 const pressText = (page: Page, text: string) =>
   press(page.getByText(text, { exact: true }).first());
 
-describe('screen readers', () => {
-  it('axe-core finds nothing but the fixed palette on every screen the flows visit', async () => {
+describe('every screen the flows visit', () => {
+  it('fits the window, and axe-core finds nothing but the fixed palette', async () => {
     const opened = await stack.open();
     const results: [string, AxeViolation[]][] = [];
+    const overflows: string[] = [];
     const check = async (screen: string) => {
       results.push([screen, await axeViolations(opened.page)]);
+      // Every screen fits the window: nothing below the fold, nothing beside it.
+      const size = await pageSize(opened.page);
+      if (size.pageHeight !== size.windowHeight || size.pageWidth !== size.windowWidth)
+        overflows.push(`${screen}: ${JSON.stringify(size)}`);
     };
     try {
       const { page } = opened;
@@ -147,6 +153,7 @@ describe('screen readers', () => {
       );
       await opened.close();
     }
+    assert.deepEqual(overflows, []);
     for (const [screen, found] of results) {
       assert.deepEqual(found, [], `${screen}: ${JSON.stringify(found, null, 1)}`);
     }

@@ -65,6 +65,9 @@ describe('addresses of the app', () => {
     expect(takeStartAddress()).toBeUndefined();
     const later = fresh.getStateFromPath!('/plots', fresh.config as never);
     expect(later?.routes.at(-1)?.name).toBe('MyPlots');
+    // A screen drawn from what My Plots held gives way to it.
+    const details = fresh.getStateFromPath!('/plots/details', fresh.config as never);
+    expect(details?.routes.at(-1)?.name).toBe('MyPlots');
   });
 
   it.each([

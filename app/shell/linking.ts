@@ -78,6 +78,9 @@ export function isMemberRoute(name: string): boolean {
   return !PUBLIC_ROUTES.has(name);
 }
 
+/** Screens drawn from what My Plots held (the plot in the store, a payment record). */
+const DRAWN_FROM_EARLIER = new Set<string>(['PlotDetails', 'PaymentHistory']);
+
 /** A screen to open after the splash. */
 export interface Step {
   name: keyof RootStackParamList;
@@ -108,13 +111,11 @@ export function stepsForAddress(path: string | undefined, signedIn: boolean): St
   if (!route) return [];
   const name = route.name as keyof RootStackParamList;
   if (!signedIn) return name === 'QRCodeScanner' ? [{ name }] : [];
+  if (DRAWN_FROM_EARLIER.has(name)) return [{ name: 'MyPlots' }];
   switch (name) {
     case 'Pages':
     case 'QRCodeScanner':
       return [];
-    case 'PlotDetails':
-    case 'PaymentHistory':
-      return [{ name: 'MyPlots' }];
     case 'CreateTransfer': {
       const id = (route.params as { allotment_id?: unknown } | undefined)?.allotment_id;
       return typeof id === 'number' || (typeof id === 'string' && id !== '')
@@ -183,7 +184,13 @@ export function createLinking(): AppLinking {
           startAddress = path;
           return { routes: [{ name: 'Pages' }] };
         }
-        return getStateFromPath(path, options);
+        // An address from before a reload (Back or Forward to it) cannot bring back what
+        // an earlier screen held: such a screen gives way to My Plots.
+        const state = getStateFromPath(path, options);
+        const route = focusedRoute(state);
+        return route && DRAWN_FROM_EARLIER.has(route.name)
+          ? getStateFromPath('/plots', options)
+          : state;
       },
       getPathFromState(state, options) {
         return getPathFromState(withAddressParams(state), options);
