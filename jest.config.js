@@ -43,9 +43,9 @@ function appProject(platform, preset, testMatch) {
   };
 }
 
-// A test runs on every platform unless its name says which one: Foo.android.test.tsx,
-// Foo.ios.test.tsx. The browser build's own modules (Foo.web.ts) are tested in
-// Foo.web.test.ts under the web preset.
+// A test runs on Android and iOS unless its name says which one: Foo.android.test.tsx,
+// Foo.ios.test.tsx. Foo.web.test.ts runs under the web preset, for the browser build's
+// own modules (Foo.web.ts) and its branches.
 const appTests = '<rootDir>/app/**/!(*.android|*.ios|*.web).test.ts?(x)';
 
 module.exports = {

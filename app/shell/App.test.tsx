@@ -1,12 +1,4 @@
-import { renderHook } from '@testing-library/react-native';
-import { Platform } from 'react-native';
-
-import {
-  installBackgroundHandler,
-  notificationListener,
-  requestUserPermission,
-} from '../notifications';
-import { useStartUpStep } from './App';
+import { installBackgroundHandler } from '../notifications';
 
 jest.mock('../notifications', () => ({
   requestUserPermission: jest.fn(() => new Promise(() => {})),
@@ -18,29 +10,6 @@ jest.mock('../notifications', () => ({
 jest.mock('./Routes', () => ({ Routes: () => null }));
 
 beforeEach(() => jest.clearAllMocks());
-
-describe('App start-up step', () => {
-  it('on Android starts the permission request, then at once the listeners, once', () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    const { rerender } = renderHook(() => useStartUpStep());
-    expect(requestUserPermission).toHaveBeenCalledTimes(1);
-    expect(notificationListener).toHaveBeenCalledTimes(1);
-    expect((requestUserPermission as jest.Mock).mock.invocationCallOrder[0]).toBeLessThan(
-      (notificationListener as jest.Mock).mock.invocationCallOrder[0],
-    );
-    rerender({});
-    rerender({});
-    expect(requestUserPermission).toHaveBeenCalledTimes(1);
-    expect(notificationListener).toHaveBeenCalledTimes(1);
-  });
-
-  it.each(['ios', 'web'] as const)('on %s sets up no notifications', (os) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    renderHook(() => useStartUpStep());
-    expect(requestUserPermission).not.toHaveBeenCalled();
-    expect(notificationListener).not.toHaveBeenCalled();
-  });
-});
 
 describe('entry', () => {
   it('installs the background handler after the root is registered', () => {

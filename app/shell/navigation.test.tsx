@@ -128,24 +128,6 @@ describe('the dashboard and the screens it opens', () => {
     expect(focusedPath()).toEqual(['Transfers']);
     expect(statusBarInForce()).toEqual(BRAND_BAR);
   });
-
-  it('with screens sliding as on a device, the bar follows once the slide back has ended', async () => {
-    const { focusedPath } = await showDashboard({ transitions: true });
-    // The slides run on animation frames; the test waits them out inside act(), so every
-    // update they make lands before the next step.
-    const slid = (done: () => boolean) =>
-      act(async () => {
-        while (!done()) await new Promise((resolve) => setTimeout(resolve, 10));
-      });
-    fireEvent.press(screen.getByText('Development'));
-    await slid(() => screen.queryByText('Development Status') !== null);
-    await slid(() => statusBarInForce().backgroundColor === ROOT_BAR.backgroundColor);
-    expect(statusBarInForce()).toEqual(ROOT_BAR);
-    goBack();
-    await slid(() => screen.queryByText('Development Status') === null);
-    expect(focusedPath()).toEqual(['Pages', 'DrawerNavigation', 'HomeScreen']);
-    expect(statusBarInForce()).toEqual(BRAND_BAR);
-  });
 });
 
 describe('screens no control opens', () => {

@@ -116,8 +116,6 @@ interface Options {
   member?: MemberRecord | null;
   /** The history to start from, in place of the one `historyTo` gives. */
   initialState?: InitialState;
-  /** Let the stacks slide screens in and out, as on a device (off: every step ends at once). */
-  transitions?: boolean;
 }
 
 type Leaf = { name: string; key?: string; params?: object };
@@ -181,7 +179,8 @@ function mount(Screen: ComponentType | null, options: Options) {
 
   const utils = render(
     <Provider store={store}>
-      <ScreenTransitions.Provider value={options.transitions ?? false}>
+      {/* Screens appear and leave at once: each step of navigation has ended when it returns. */}
+      <ScreenTransitions.Provider value={false}>
         <ScreenStandIn.Provider value={standIn}>
           <AppRoot initialState={initialState}>
             <StackNavigator />

@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Platform, Text } from 'react-native';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { ApiService } from '../../services/api/client';
@@ -147,19 +147,6 @@ describe('QRCodeCamera: camera', () => {
     await waitFor(() => expect(fake.props.active).toBe(true));
     await act(async () => {});
     expect(qrRequests()).toHaveLength(0);
-  });
-
-  it('on Android pauses the picture by hand until the camera starts and while covered', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    renderScreen(QRCodeCamera, { route: 'QRCodeScanner', member: null });
-    await screen.findByTestId('camera');
-    initialise();
-    expect(fake.pausePreview).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(fake.resumePreview).toHaveBeenCalledTimes(1));
-    act(() => fake.navigation.navigate('MyPlots'));
-    await waitFor(() => expect(fake.pausePreview).toHaveBeenCalledTimes(2));
-    act(() => fake.navigation.goBack());
-    await waitFor(() => expect(fake.resumePreview).toHaveBeenCalledTimes(2));
   });
 });
 

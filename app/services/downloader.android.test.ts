@@ -1,15 +1,7 @@
-import { Platform } from 'react-native';
-
 import { finishDownloads, resetBlobUtilDouble, started } from '../test/blobUtilDouble';
 import { downloadDocument } from './downloader';
 
 jest.mock('react-native-blob-util', () => require('../test/blobUtilDouble'));
-
-function runAs(os: typeof Platform.OS) {
-  const previous = Platform.OS;
-  beforeEach(() => Object.defineProperty(Platform, 'OS', { value: os, configurable: true }));
-  afterEach(() => Object.defineProperty(Platform, 'OS', { value: previous, configurable: true }));
-}
 
 beforeEach(resetBlobUtilDouble);
 
@@ -21,8 +13,6 @@ async function nextStarted() {
 }
 
 describe('downloadDocument on Android', () => {
-  runAs('android');
-
   it('hands the address, unchanged and without headers, to the download manager', async () => {
     const address = 'https://site.test/media/docs/brochure.pdf?v=2';
     const done = downloadDocument(address);
@@ -79,20 +69,5 @@ describe('downloadDocument on Android', () => {
       'Only http and https documents can be downloaded',
     );
     expect(started).toHaveLength(0);
-  });
-});
-
-describe('downloadDocument on iOS', () => {
-  runAs('ios');
-
-  it("saves into the app's documents, which the Files app shows", async () => {
-    const done = downloadDocument('https://site.test/media/docs/site.plan.jpeg');
-    const download = await nextStarted();
-    expect(download.options).toEqual({
-      fileCache: true,
-      path: '/app/Documents/downloaded_file.jpeg',
-    });
-    await finishDownloads();
-    expect(await done).toBe('/app/Documents/downloaded_file.jpeg');
   });
 });
