@@ -1,26 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  type AxeViolation,
   axeViolations,
   DEVICE,
+  fileStack,
+  openSignIn,
   pageSize,
   press,
   restingBox,
   SCREEN_TIMEOUT,
   signIn,
-  signInScreen,
-  startStack,
-  type AxeViolation,
-  type Stack,
 } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.close());
+const stack = fileStack();
 
 /** Waits for the tab title of a screen, then for its heading to stop moving. */
 async function shown(page: Page, title: string) {
@@ -70,8 +65,7 @@ describe('every screen the flows visit', () => {
     };
     try {
       const { page } = opened;
-      await page.goto(stack.baseUrl);
-      await signInScreen(page).waitFor({ timeout: SCREEN_TIMEOUT });
+      await openSignIn(page, stack.baseUrl);
       await shown(page, 'Sign in');
       await page.getByTestId('brand-banner-splash').waitFor({ state: 'hidden' });
       await check('sign-in');

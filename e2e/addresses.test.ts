@@ -1,22 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import {
-  DEMO_MEMBER,
-  press,
-  SCREEN_TIMEOUT,
-  signIn,
-  signInScreen,
-  startStack,
-  type Stack,
-} from './harness';
+import { DEMO_MEMBER, fileStack, press, SCREEN_TIMEOUT, signIn, signInScreen } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.close());
+const stack = fileStack();
 
 const greeting = (page: Page) => page.getByText(`Hello, ${DEMO_MEMBER.name}`);
 
@@ -39,9 +27,7 @@ function counter(page: Page, path: string) {
 
 describe('addresses and the browser history', () => {
   it('a list screen has its address and title; Back, Forward and reload walk the app', async () => {
-    const opened = await stack.open();
-    try {
-      const { page } = opened;
+    await stack.withPage(async ({ page, pageErrors }) => {
       await signIn(page, stack.baseUrl);
       await at(page, '/', 'Home · Korvale Housing');
       const plotsFetched = counter(page, '/my-plots');
@@ -66,10 +52,8 @@ describe('addresses and the browser history', () => {
       // Its back button still leads to the dashboard beneath it.
       await press(page.getByLabel('Go back').last());
       await at(page, '/', 'Home · Korvale Housing');
-      assert.deepEqual(opened.pageErrors, []);
-    } finally {
-      await opened.close();
-    }
+      assert.deepEqual(pageErrors, []);
+    });
   });
 
   const reloads: [string, string, string, string][] = [
@@ -81,24 +65,18 @@ describe('addresses and the browser history', () => {
   ];
   for (const [address, path, title, shown] of reloads) {
     it(`opening ${address} signed in shows ${path}`, async () => {
-      const opened = await stack.open();
-      try {
-        const { page } = opened;
+      await stack.withPage(async ({ page, pageErrors }) => {
         await signIn(page, stack.baseUrl);
         await page.goto(new URL(address, stack.baseUrl).href);
         await at(page, path, title);
         await page.getByText(shown, { exact: true }).last().waitFor({ timeout: SCREEN_TIMEOUT });
-        assert.deepEqual(opened.pageErrors, []);
-      } finally {
-        await opened.close();
-      }
+        assert.deepEqual(pageErrors, []);
+      });
     });
   }
 
   it('the transfer form of a plot has an address of its own', async () => {
-    const opened = await stack.open();
-    try {
-      const { page } = opened;
+    await stack.withPage(async ({ page }) => {
       await signIn(page, stack.baseUrl);
       const transfers = await stack.server.api('/transfer-requests', {
         token: stack.server.tokenFor(DEMO_MEMBER.email),
@@ -123,30 +101,22 @@ describe('addresses and the browser history', () => {
       await page.goBack();
       await at(page, '/transfers', 'Transfer Requests · Korvale Housing');
       assert.deepEqual(sent, []);
-    } finally {
-      await opened.close();
-    }
+    });
   });
 
   it('a member address opened signed out shows the sign-in screen', async () => {
-    const opened = await stack.open();
-    try {
-      const { page } = opened;
+    await stack.withPage(async ({ page }) => {
       const listAsked = counter(page, '/transfer-requests');
       await page.goto(new URL('/transfers', stack.baseUrl).href);
       await signInScreen(page).waitFor({ timeout: SCREEN_TIMEOUT });
       await at(page, '/sign-in', 'Sign in · Korvale Housing');
       assert.equal(listAsked.count, 0);
       assert.equal(await page.getByText('Transfer Requests').count(), 0);
-    } finally {
-      await opened.close();
-    }
+    });
   });
 
   it('after "Logout", Back and Forward do not show the member screens again', async () => {
-    const opened = await stack.open();
-    try {
-      const { page } = opened;
+    await stack.withPage(async ({ page }) => {
       await signIn(page, stack.baseUrl);
       await press(page.getByLabel('Open menu'));
       await press(page.getByText('Logout', { exact: true }));
@@ -160,8 +130,6 @@ describe('addresses and the browser history', () => {
       await at(page, '/sign-in', 'Sign in · Korvale Housing');
       await signInScreen(page).waitFor({ state: 'visible' });
       assert.equal(await greeting(page).isVisible(), false);
-    } finally {
-      await opened.close();
-    }
+    });
   });
 });

@@ -1,22 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { CurrentDate } from '../app/screens/home/CurrentDate';
 import {
   DEMO_MEMBER,
+  fileStack,
+  type OpenedPage,
   press,
   SCREEN_TIMEOUT,
-  startStack,
+  signIn,
   submitSignIn,
-  type OpenedPage,
-  type Stack,
 } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.close());
+const stack = fileStack();
 
 const storedSignIn = (opened: OpenedPage) =>
   opened.page.evaluate(() => ({
@@ -34,22 +30,18 @@ function assertNoSecretsLogged(opened: OpenedPage, secrets: string[]) {
 
 describe('sign-in with e-mail and password', () => {
   it('a fresh browser shows the sign-in screen with its title and fields', async () => {
-    const opened = await stack.open();
-    try {
+    await stack.withPage(async (opened) => {
       await opened.page.goto(stack.baseUrl);
       await opened.page.getByText('Sign in', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
       await opened.page.getByText('Welcome to Korvale Housing Associates.').waitFor();
       assert.equal(await opened.page.getByPlaceholder('Email').count(), 1);
       assert.equal(await opened.page.getByPlaceholder('Password').getAttribute('type'), 'password');
       assert.equal(await opened.page.getByText('QRCODE', { exact: true }).count(), 1);
-    } finally {
-      await opened.close();
-    }
+    });
   });
 
   it('a wrong password: the overlay comes and goes, the texts stay, nothing is stored', async () => {
-    const opened = await stack.open();
-    try {
+    await stack.withPage(async (opened) => {
       const { page } = opened;
       // Held back until the overlay has been seen.
       let release = () => {};
@@ -58,7 +50,7 @@ describe('sign-in with e-mail and password', () => {
         await seen;
         await route.continue();
       });
-      await submitSignIn(opened.page, stack.baseUrl, {
+      await submitSignIn(page, stack.baseUrl, {
         email: DEMO_MEMBER.email,
         password: 'not-the-password',
       });
@@ -71,20 +63,13 @@ describe('sign-in with e-mail and password', () => {
       await page.getByText('Sign in', { exact: true }).waitFor();
       assert.deepEqual(await storedSignIn(opened), { account: null, user: null });
       assertNoSecretsLogged(opened, ['not-the-password']);
-    } finally {
-      await opened.close();
-    }
+    });
   });
 
   it('the right credentials open the dashboard; a reload restores it without asking the server', async () => {
-    const opened = await stack.open();
-    try {
+    await stack.withPage(async (opened) => {
       const { page } = opened;
-      await submitSignIn(opened.page, stack.baseUrl, {
-        email: DEMO_MEMBER.email,
-        password: DEMO_MEMBER.password,
-      });
-      await page.getByText(`Hello, ${DEMO_MEMBER.name}`).waitFor({ timeout: SCREEN_TIMEOUT });
+      await signIn(page, stack.baseUrl);
       await page.getByText(CurrentDate(), { exact: true }).waitFor();
       const tiles = [
         'My Plots',
@@ -121,19 +106,13 @@ describe('sign-in with e-mail and password', () => {
       await page.getByText(`Hello, ${DEMO_MEMBER.name}`).waitFor({ timeout: SCREEN_TIMEOUT });
       assert.deepEqual(signInRequests, []);
       assertNoSecretsLogged(opened, [DEMO_MEMBER.password, token]);
-    } finally {
-      await opened.close();
-    }
+    });
   });
 
   it('the side menu shows the member and the footer; "Logout" signs out for good', async () => {
-    const opened = await stack.open();
-    try {
+    await stack.withPage(async (opened) => {
       const { page } = opened;
-      await submitSignIn(opened.page, stack.baseUrl, {
-        email: DEMO_MEMBER.email,
-        password: DEMO_MEMBER.password,
-      });
+      await submitSignIn(page, stack.baseUrl, DEMO_MEMBER);
       await press(page.getByLabel('Open menu'), { timeout: SCREEN_TIMEOUT });
       await page
         .getByText('Korvale Housing Associates', { exact: true })
@@ -154,20 +133,13 @@ describe('sign-in with e-mail and password', () => {
       await page.getByText('Sign in', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
       assert.equal(await page.getByText(/^Hello, /).count(), 0);
       assert.deepEqual(opened.pageErrors, []);
-    } finally {
-      await opened.close();
-    }
+    });
   });
 
   it('a token the server no longer takes ends the sign-in at the next request', async () => {
-    const opened = await stack.open();
-    try {
+    await stack.withPage(async (opened) => {
       const { page } = opened;
-      await submitSignIn(opened.page, stack.baseUrl, {
-        email: DEMO_MEMBER.email,
-        password: DEMO_MEMBER.password,
-      });
-      await page.getByText(`Hello, ${DEMO_MEMBER.name}`).waitFor({ timeout: SCREEN_TIMEOUT });
+      await signIn(page, stack.baseUrl);
       // As if the server had ended the token since.
       await page.evaluate(() => localStorage.setItem('account', JSON.stringify('ended-token')));
       const refused = page.waitForResponse(
@@ -181,8 +153,6 @@ describe('sign-in with e-mail and password', () => {
       await page.reload();
       await page.getByText('Sign in', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
       assert.deepEqual(opened.pageErrors, []);
-    } finally {
-      await opened.close();
-    }
+    });
   });
 });

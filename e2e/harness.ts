@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { after, before } from 'node:test';
 
 import {
   chromium,
@@ -79,6 +80,11 @@ export interface Stack {
   serverLog: string[];
   /** A fresh browser context (empty storage) with one page, recording its console. */
   open: (options?: BrowserContextOptions) => Promise<OpenedPage>;
+  /** Runs a flow on a page of `open`, which is closed (and checked) however the flow ends. */
+  withPage: <T>(
+    flow: (opened: OpenedPage) => Promise<T>,
+    options?: BrowserContextOptions,
+  ) => Promise<T>;
   close: () => Promise<void>;
 }
 
@@ -161,13 +167,74 @@ export async function startStack(): Promise<Stack> {
     };
   };
 
+  const withPage: Stack['withPage'] = async (flow, options) => {
+    const opened = await open(options);
+    try {
+      return await flow(opened);
+    } finally {
+      await opened.close();
+    }
+  };
+
   const close = async () => {
     for (const context of contexts) await context.close().catch(() => {});
     await browser.close();
     await server.close();
   };
 
-  return { server, baseUrl: `${server.origin}/`, browser, serverLog, open, close };
+  return { server, baseUrl: `${server.origin}/`, browser, serverLog, open, withPage, close };
+}
+
+/**
+ * The test file's stack: started before its first test, then `setUp` run on it, and
+ * closed after its last test. The stack's parts may be used from the tests on. (The
+ * file's own `before` hooks may run alongside this one: what needs the stack goes in
+ * `setUp`.)
+ */
+export function fileStack(setUp?: (stack: Stack) => Promise<void>): Stack {
+  let started: Stack | undefined;
+  before(async () => {
+    started = await startStack();
+    await setUp?.(started);
+  });
+  after(() => started?.close());
+  const current = () => {
+    if (!started) throw new Error('The stack is started before the first test.');
+    return started;
+  };
+  return {
+    get server() {
+      return current().server;
+    },
+    get baseUrl() {
+      return current().baseUrl;
+    },
+    get browser() {
+      return current().browser;
+    },
+    get serverLog() {
+      return current().serverLog;
+    },
+    open: (options) => current().open(options),
+    withPage: (flow, options) => current().withPage(flow, options),
+    close: () => current().close(),
+  };
+}
+
+/**
+ * Chromium with a fake camera, allowed without asking: Chromium's test pattern, or the
+ * given video file.
+ */
+export function cameraBrowser(video?: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      ...(video ? [`--use-file-for-fake-video-capture=${video}`] : []),
+    ],
+  });
 }
 
 /** The sign-in screen, by its title. */
@@ -270,14 +337,19 @@ const UNCHANGED_FOR_30_FRAMES = `new Promise((resolve) => {
   requestAnimationFrame(next);
 })`;
 
+/** Opens the app on a fresh page and waits for the sign-in screen. */
+export async function openSignIn(page: Page, baseUrl: string) {
+  await page.goto(baseUrl);
+  await signInScreen(page).waitFor({ timeout: SCREEN_TIMEOUT });
+}
+
 /** Opens the app on a fresh page and sends the sign-in form; does not wait for the outcome. */
 export async function submitSignIn(
   page: Page,
   baseUrl: string,
   credentials: { email: string; password: string },
 ) {
-  await page.goto(baseUrl);
-  await signInScreen(page).waitFor({ timeout: SCREEN_TIMEOUT });
+  await openSignIn(page, baseUrl);
   await page.getByPlaceholder('Email').fill(credentials.email);
   await page.getByPlaceholder('Password').fill(credentials.password);
   await press(page.getByText('SIGN IN', { exact: true }));
@@ -291,4 +363,10 @@ export async function signIn(
 ) {
   await submitSignIn(page, baseUrl, member);
   await page.getByText(`Hello, ${member.name}`).waitFor({ timeout: SCREEN_TIMEOUT });
+}
+
+/** Presses a home tile; its screen's title is then the last text of that wording. */
+export async function openTile(page: Page, tile: string, title: string) {
+  await press(page.getByText(tile, { exact: true }).first());
+  await page.getByText(title, { exact: true }).last().waitFor({ timeout: SCREEN_TIMEOUT });
 }

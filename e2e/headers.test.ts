@@ -1,37 +1,25 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from './chromium';
 import {
+  cameraBrowser,
   deviceContext,
+  fileStack,
   press,
   SCREEN_TIMEOUT,
   settled,
   signIn,
-  startStack,
-  type Stack,
 } from './harness';
 
-let stack: Stack;
+const stack = fileStack();
 let browser: Browser;
 before(async () => {
-  stack = await startStack();
   // A camera that shows Chromium's test pattern, so that the scanner starts its reader.
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  });
+  browser = await cameraBrowser();
 });
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+after(() => browser?.close());
 
 interface Watched {
   page: Page;

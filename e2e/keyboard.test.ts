@@ -1,22 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import {
-  DEMO_MEMBER,
-  press,
-  SCREEN_TIMEOUT,
-  signIn,
-  signInScreen,
-  startStack,
-  type Stack,
-} from './harness';
+import { DEMO_MEMBER, fileStack, openSignIn, press, SCREEN_TIMEOUT, signIn } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.close());
+const stack = fileStack();
 
 interface Focused {
   label: string;
@@ -43,24 +31,17 @@ const greeting = (page: Page) => page.getByText(`Hello, ${DEMO_MEMBER.name}`);
 
 describe('the keyboard', () => {
   it('Enter in the password field signs in as SIGN IN does', async () => {
-    const opened = await stack.open();
-    try {
-      const { page } = opened;
-      await page.goto(stack.baseUrl);
-      await signInScreen(page).waitFor({ timeout: SCREEN_TIMEOUT });
+    await stack.withPage(async ({ page }) => {
+      await openSignIn(page, stack.baseUrl);
       await page.getByPlaceholder('Email').fill(DEMO_MEMBER.email);
       await page.getByPlaceholder('Password').fill(DEMO_MEMBER.password);
       await page.getByPlaceholder('Password').press('Enter');
       await greeting(page).waitFor({ timeout: SCREEN_TIMEOUT });
-    } finally {
-      await opened.close();
-    }
+    });
   });
 
   it('Tab walks the dashboard, not the closed side menu; the open menu holds the focus', async () => {
-    const opened = await stack.open();
-    try {
-      const { page } = opened;
+    await stack.withPage(async ({ page, pageErrors }) => {
       await signIn(page, stack.baseUrl);
       await page.getByTestId('brand-banner-signIn').waitFor({ state: 'hidden' });
 
@@ -103,28 +84,21 @@ describe('the keyboard', () => {
         `document.activeElement && document.activeElement.getAttribute('aria-label') === 'Open menu'`,
       );
       assert.equal(await greeting(page).isVisible(), true);
-      assert.deepEqual(opened.pageErrors, []);
-    } finally {
-      await opened.close();
-    }
+      assert.deepEqual(pageErrors, []);
+    });
   });
 
   it('"Home" in the side menu closes it on the dashboard', async () => {
-    const opened = await stack.open();
-    try {
-      const { page } = opened;
+    await stack.withPage(async ({ page, consoleLines }) => {
       await signIn(page, stack.baseUrl);
       await press(page.getByLabel('Open menu'));
       await press(page.getByText('Home', { exact: true }));
       await page.getByText('Logout', { exact: true }).waitFor({ state: 'hidden' });
       await greeting(page).waitFor({ state: 'visible' });
       assert.equal(
-        opened.consoleLines.filter((line) => line.includes('was not handled by any navigator'))
-          .length,
+        consoleLines.filter((line) => line.includes('was not handled by any navigator')).length,
         0,
       );
-    } finally {
-      await opened.close();
-    }
+    });
   });
 });

@@ -1,26 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import {
   DEMO_MEMBER,
+  fileStack,
   insideWindow,
-  restingBox,
+  openSignIn,
   press,
+  restingBox,
   SCREEN_TIMEOUT,
   signIn,
-  signInScreen,
-  startStack,
-  type Stack,
 } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.close());
+const stack = fileStack();
 
 const box = restingBox;
+
+const NARROW = { viewport: { width: 320, height: 640 } };
+const WIDE = { viewport: { width: 1280, height: 800 } };
 
 function inside(
   inner: { x: number; y: number; width: number; height: number },
@@ -60,11 +58,8 @@ const MENU_WATCH = `
 
 describe('the app on narrow and wide windows', () => {
   it('at 320 px every sign-in control stays inside its field and the window', async () => {
-    const opened = await stack.open({ viewport: { width: 320, height: 640 } });
-    try {
-      const { page } = opened;
-      await page.goto(stack.baseUrl);
-      await signInScreen(page).waitFor({ timeout: SCREEN_TIMEOUT });
+    await stack.withPage(async ({ page }) => {
+      await openSignIn(page, stack.baseUrl);
       await page.getByTestId('brand-banner-splash').waitFor({ state: 'hidden' });
       const email = page.getByPlaceholder('Email');
       const password = page.getByPlaceholder('Password');
@@ -77,32 +72,23 @@ describe('the app on narrow and wide windows', () => {
         assert.ok(await insideWindow(control));
       await press(eyeButton(page));
       assert.notEqual(await password.getAttribute('type'), 'password');
-    } finally {
-      await opened.close();
-    }
+    }, NARROW);
   });
 
   it('at 320 px the dashboard tiles fit the window', async () => {
-    const opened = await stack.open({ viewport: { width: 320, height: 640 } });
-    try {
-      const { page } = opened;
+    await stack.withPage(async ({ page }) => {
       await signIn(page, stack.baseUrl);
       await page.getByTestId('brand-banner-signIn').waitFor({ state: 'hidden' });
       for (const tile of ['My Plots', 'Transfers', 'Possession', 'New Booking']) {
         const shown = await box(page.getByText(tile, { exact: true }).first());
         assert.ok(shown.x >= 0 && shown.x + shown.width <= 320, tile);
       }
-    } finally {
-      await opened.close();
-    }
+    }, NARROW);
   });
 
   it('at 1,280 px the app is a centred column of phone width', async () => {
-    const opened = await stack.open({ viewport: { width: 1280, height: 800 } });
-    try {
-      const { page } = opened;
-      await page.goto(stack.baseUrl);
-      await signInScreen(page).waitFor({ timeout: SCREEN_TIMEOUT });
+    await stack.withPage(async ({ page }) => {
+      await openSignIn(page, stack.baseUrl);
       await page.getByTestId('brand-banner-splash').waitFor({ state: 'hidden' });
       const field = await box(frameOf(page.getByPlaceholder('Email')));
       assert.ok(field.width <= 480, `the e-mail field is ${field.width} px wide`);
@@ -114,15 +100,11 @@ describe('the app on narrow and wide windows', () => {
       const picture = page.getByTestId('picture-post').first();
       await picture.waitFor({ timeout: SCREEN_TIMEOUT });
       assert.ok((await box(picture)).width <= 480);
-    } finally {
-      await opened.close();
-    }
+    }, WIDE);
   });
 
   it('the Downloads rows keep 15 px from both edges of the screen', async () => {
-    const opened = await stack.open();
-    try {
-      const { page } = opened;
+    await stack.withPage(async ({ page }) => {
       await signIn(page, stack.baseUrl);
       await press(page.getByText('Downloads', { exact: true }).first());
       const token = stack.server.tokenFor(DEMO_MEMBER.email);
@@ -139,17 +121,13 @@ describe('the app on narrow and wide windows', () => {
       const left = (window.width - width) / 2;
       assert.equal(Math.round(row.x - left), 15);
       assert.equal(Math.round(left + width - (row.x + row.width)), 15);
-    } finally {
-      await opened.close();
-    }
+    });
   });
 });
 
 describe('the side menu while the dashboard comes in', () => {
   it('does not show at a sign-in nor at a restored start', async () => {
-    const opened = await stack.open();
-    try {
-      const { page } = opened;
+    await stack.withPage(async ({ page }) => {
       await page.addInitScript(MENU_WATCH);
       await signIn(page, stack.baseUrl);
       await page.getByTestId('brand-banner-signIn').waitFor({ state: 'hidden' });
@@ -158,8 +136,6 @@ describe('the side menu while the dashboard comes in', () => {
       await page.getByText(`Hello, ${DEMO_MEMBER.name}`).waitFor({ timeout: SCREEN_TIMEOUT });
       await page.getByTestId('brand-banner-splash').waitFor({ state: 'hidden' });
       assert.equal(await page.evaluate('window.menuSeen'), 0, 'at the restored start');
-    } finally {
-      await opened.close();
-    }
+    });
   });
 });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { getBg } from '../app/screens/plots/getBg';
@@ -11,32 +11,23 @@ import type {
 } from '../app/services/api/records';
 import {
   DEMO_MEMBER,
+  fileStack,
+  openTile,
   press,
   SCREEN_TIMEOUT,
   settled,
   signIn,
-  startStack,
-  type Stack,
 } from './harness';
 
-let stack: Stack;
 let token: string;
-before(async () => {
-  stack = await startStack();
-  token = await stack.server.login(DEMO_MEMBER.email, DEMO_MEMBER.password);
+const stack = fileStack(async ({ server }) => {
+  token = await server.login(DEMO_MEMBER.email, DEMO_MEMBER.password);
 });
-after(() => stack?.close());
 
 async function fromApi<T>(path: string, auth = true): Promise<T> {
   const res = await stack.server.api(path, auth ? { token } : {});
   assert.equal(res.status, 200, `${path} answered ${res.status}`);
   return (await res.json()) as T;
-}
-
-/** Presses a home tile; its screen's title is then the last text of that wording. */
-async function openTile(page: Page, tile: string, title: string) {
-  await press(page.getByText(tile, { exact: true }).first());
-  await page.getByText(title, { exact: true }).last().waitFor({ timeout: SCREEN_TIMEOUT });
 }
 
 /**
@@ -78,12 +69,10 @@ const RGB: Record<string, string> = {
 
 describe('my plots and plot details', () => {
   it('lists the plots in the server order; the third card opens that plot, tinted by the rule', async () => {
-    const opened = await stack.open();
-    try {
-      const { page } = opened;
+    await stack.withPage(async ({ page, pageErrors }) => {
       const { plots } = await fromApi<PlotsReply>('/my-plots');
       assert.ok(plots.length >= 3, 'the demo member holds at least three plots');
-      await signIn(opened.page, stack.baseUrl);
+      await signIn(page, stack.baseUrl);
       await openTile(page, 'My Plots', 'My Plots');
       await page.getByText('View Details').first().waitFor({ timeout: SCREEN_TIMEOUT });
       const codes = await page.getByText(/^KH-/).allTextContents();
@@ -116,24 +105,20 @@ describe('my plots and plot details', () => {
       }
       assert.ok((await page.getByText('Payment Date', { exact: true }).count()) >= 1);
       assert.ok((await page.getByText('Voucher#', { exact: true }).count()) >= 1);
-      assert.deepEqual(opened.pageErrors, []);
-    } finally {
-      await opened.close();
-    }
+      assert.deepEqual(pageErrors, []);
+    });
   });
 });
 
 describe('development status', () => {
   it('shows the picture posts and a video card whose player has not started', async () => {
-    const opened = await stack.open();
-    try {
-      const { page } = opened;
+    await stack.withPage(async ({ page, pageErrors }) => {
       // The machine has no way out to the video service; its page stands in.
       await page.route(/^https:\/\/www\.youtube\.com\//, (route) =>
         route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>player' }),
       );
       const { developments } = await fromApi<DevelopmentsReply>('/development-status', false);
-      await signIn(opened.page, stack.baseUrl);
+      await signIn(page, stack.baseUrl);
       await openTile(page, 'Development', 'Development Status');
       const pictures = developments.filter((d) => d.post_type === 'image');
       const videos = developments.filter((d) => d.post_type !== 'image');
@@ -149,20 +134,16 @@ describe('development status', () => {
       assert.doesNotMatch(src, /autoplay/);
       assert.doesNotMatch((await player.getAttribute('allow')) ?? '', /autoplay/);
       await page.getByText(videos[0].title, { exact: true }).waitFor();
-      assert.deepEqual(opened.pageErrors, []);
-    } finally {
-      await opened.close();
-    }
+      assert.deepEqual(pageErrors, []);
+    });
   });
 });
 
 describe('downloads portal', () => {
   it('lists the documents; a tap saves "downloaded_file.pdf" and shows nothing else', async () => {
-    const opened = await stack.open();
-    try {
-      const { page } = opened;
+    await stack.withPage(async ({ page, pageErrors }) => {
       const { downloads } = await fromApi<DownloadsReply>('/downloads');
-      await signIn(opened.page, stack.baseUrl);
+      await signIn(page, stack.baseUrl);
       await openTile(page, 'Downloads', 'Downloads Portal');
       await page.getByTestId('download-row').first().waitFor({ timeout: SCREEN_TIMEOUT });
       assert.equal(await page.getByTestId('download-row').count(), downloads.length);
@@ -183,37 +164,29 @@ describe('downloads portal', () => {
       assert.equal(await page.evaluate(() => document.body.innerText), before);
       assert.equal(page.url(), address);
       assert.equal(await page.getByTestId('busy-overlay').count(), 0);
-      assert.deepEqual(opened.pageErrors, []);
-    } finally {
-      await opened.close();
-    }
+      assert.deepEqual(pageErrors, []);
+    });
   });
 });
 
 describe('routes that no control opens', () => {
   it('Payment shows the payment methods', async () => {
-    const opened = await stack.open();
-    try {
-      const { page } = opened;
-      await signIn(opened.page, stack.baseUrl);
+    await stack.withPage(async ({ page, pageErrors }) => {
+      await signIn(page, stack.baseUrl);
       await navigateByName(page, 'Payment');
       await page.getByText('Payment Methods', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
       await page.getByTestId('account-card').first().waitFor({ timeout: SCREEN_TIMEOUT });
       assert.ok((await page.getByText('Bank Name', { exact: true }).count()) >= 1);
       assert.ok((await page.getByText('Account Number', { exact: true }).count()) >= 1);
-      assert.deepEqual(opened.pageErrors, []);
-    } finally {
-      await opened.close();
-    }
+      assert.deepEqual(pageErrors, []);
+    });
   });
 
   it('PaymentHistory shows the plot handed to it, titled with its membership code', async () => {
-    const opened = await stack.open();
-    try {
-      const { page } = opened;
+    await stack.withPage(async ({ page, pageErrors }) => {
       const { plots } = await fromApi<PlotsReply>('/my-plots');
       const { plot } = await fromApi<PlotReply>(`/plot/${plots[0].allotment_id}`);
-      await signIn(opened.page, stack.baseUrl);
+      await signIn(page, stack.baseUrl);
       await navigateByName(page, 'PaymentHistory', { plot_details: plot });
       await page.getByTestId('header').getByText(plot.membership_code).waitFor({
         timeout: SCREEN_TIMEOUT,
@@ -227,9 +200,7 @@ describe('routes that no control opens', () => {
         plot.payments.slice(0, shown.length).map((item) => RGB[getBg(item)]),
       );
       assert.equal(await page.getByText('Plot Details', { exact: true }).count(), 0);
-      assert.deepEqual(opened.pageErrors, []);
-    } finally {
-      await opened.close();
-    }
+      assert.deepEqual(pageErrors, []);
+    });
   });
 });

@@ -4,18 +4,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
-import { CHROMIUM_ARGS, findChromium } from './chromium';
 import {
+  cameraBrowser,
   DEMO_MEMBER,
   deviceContext,
+  fileStack,
   press,
   SCREEN_TIMEOUT,
-  startStack,
-  type Stack,
 } from './harness';
+
+const stack = fileStack();
 
 // Chromium's fake camera plays a video file in a loop; a .y4m file is a text header
 // and raw I420 frames, so one showing a QR code is drawn here by hand.
@@ -45,19 +46,6 @@ function qrVideo(text: string, dir: string): string {
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
   fs.writeFileSync(file, Buffer.concat([header, ...Array.from({ length: 10 }, () => frame)]));
   return file;
-}
-
-/** Chromium whose only camera shows the given video, with the camera allowed. */
-function cameraBrowser(video: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
 }
 
 interface CameraPage {
@@ -111,14 +99,11 @@ async function openScanner(browser: Browser, slowServer = 0): Promise<CameraPage
   return { page, consoleLines, pageErrors, qrLogins };
 }
 
-let stack: Stack;
 let videos: string;
-before(async () => {
-  stack = await startStack();
+before(() => {
   videos = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-qr-'));
 });
-after(async () => {
-  await stack?.close();
+after(() => {
   fs.rmSync(videos, { recursive: true, force: true });
 });
 

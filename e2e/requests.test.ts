@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
@@ -12,21 +12,17 @@ import { CurrentDate } from '../app/screens/home/CurrentDate';
 import { applicant } from '../app/test/fixtures/requests';
 import {
   DEMO_MEMBER,
+  fileStack,
+  openTile,
   press,
   pressAt,
   SCREEN_TIMEOUT,
   SECOND_MEMBER,
   settled,
   signIn,
-  startStack,
-  type Stack,
 } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.close());
+const stack = fileStack();
 
 type Member = typeof DEMO_MEMBER;
 
@@ -60,16 +56,13 @@ async function stillShown(page: Page, text: string) {
 
 describe('transfer requests', () => {
   it('lists the plots with their actions, answers each, and files a new request', async () => {
-    const opened = await stack.open();
-    try {
-      const { page } = opened;
-      await signIn(opened.page, stack.baseUrl, DEMO_MEMBER);
+    await stack.withPage(async ({ page, pageErrors }) => {
+      await signIn(page, stack.baseUrl, DEMO_MEMBER);
       const fetches = watch(page, '/transfer-requests');
       const posts = watch(page, '/create-transfer');
       const { plots } = await serverReply<TransferListReply>(DEMO_MEMBER, '/transfer-requests');
 
-      await press(page.getByText('Transfers', { exact: true }));
-      await page.getByText('Transfer Requests').waitFor({ timeout: SCREEN_TIMEOUT });
+      await openTile(page, 'Transfers', 'Transfer Requests');
       const cards = page.getByTestId('plot-card');
       await cards.first().waitFor();
       assert.equal(await cards.count(), plots.length);
@@ -145,24 +138,19 @@ describe('transfer requests', () => {
           plot.transfer_applied ? 'In Processs' : plot.can_apply ? 'Apply' : 'Eligibility Criteria',
         ),
       );
-      assert.deepEqual(opened.pageErrors, []);
-    } finally {
-      await opened.close();
-    }
+      assert.deepEqual(pageErrors, []);
+    });
   });
 });
 
 describe('possessions', () => {
   it('the criteria sheet opens with its accordion and closes; "Apply" turns a plot "In Processs"', async () => {
-    const opened = await stack.open();
-    try {
-      const { page } = opened;
-      await signIn(opened.page, stack.baseUrl, DEMO_MEMBER);
+    await stack.withPage(async ({ page, pageErrors }) => {
+      await signIn(page, stack.baseUrl, DEMO_MEMBER);
       const { plots, criteria } = await serverReply<PossessionsReply>(DEMO_MEMBER, '/possessions');
       assert.ok(criteria.length >= 2, 'the demo data has several criteria');
 
-      await press(page.getByText('Possession', { exact: true }));
-      await page.getByText('Possession Status').waitFor({ timeout: SCREEN_TIMEOUT });
+      await openTile(page, 'Possession', 'Possession Status');
       await page.getByTestId('possession-card').first().waitFor();
       assert.equal(await page.getByTestId('possession-card').count(), plots.length);
 
@@ -195,23 +183,18 @@ describe('possessions', () => {
         .waitFor({ timeout: SCREEN_TIMEOUT });
       assert.equal(requests.length, 1);
       assert.equal(requests[0].postData(), JSON.stringify({ allotment_id: eligible.allotment_id }));
-      assert.deepEqual(opened.pageErrors, []);
-    } finally {
-      await opened.close();
-    }
+      assert.deepEqual(pageErrors, []);
+    });
   });
 });
 
 describe('booking requests', () => {
   it('from the tile to the empty list, the form, its toast, the dialog and the new list', async () => {
-    const opened = await stack.open();
-    try {
-      const { page } = opened;
-      await signIn(opened.page, stack.baseUrl, SECOND_MEMBER);
+    await stack.withPage(async ({ page, pageErrors }) => {
+      await signIn(page, stack.baseUrl, SECOND_MEMBER);
       const posts = watch(page, '/create-booking');
 
-      await press(page.getByText('New Booking', { exact: true }));
-      await page.getByText('My Booking Requests').waitFor({ timeout: SCREEN_TIMEOUT });
+      await openTile(page, 'New Booking', 'My Booking Requests');
       await page.getByText('No Bookings Request found!').waitFor({ timeout: SCREEN_TIMEOUT });
 
       await press(page.getByLabel('Add new'));
@@ -262,17 +245,13 @@ describe('booking requests', () => {
       assert.ok((await cards.first().textContent())?.includes('Project : Linden Residences'));
       assert.ok((await cards.first().textContent())?.includes('Plot Size : 10 Marla'));
       assert.equal(await page.getByText('No Bookings Request found!').count(), 0);
-      assert.deepEqual(opened.pageErrors, []);
-    } finally {
-      await opened.close();
-    }
+      assert.deepEqual(pageErrors, []);
+    });
   });
 
   it("a member's new booking appears where the server orders it", async () => {
-    const opened = await stack.open();
-    try {
-      const { page } = opened;
-      await signIn(opened.page, stack.baseUrl, DEMO_MEMBER);
+    await stack.withPage(async ({ page, pageErrors }) => {
+      await signIn(page, stack.baseUrl, DEMO_MEMBER);
       await press(page.getByText('New Booking', { exact: true }));
       await page.getByTestId('booking-card').first().waitFor({ timeout: SCREEN_TIMEOUT });
       const before = await page.getByTestId('booking-card').count();
@@ -303,9 +282,7 @@ describe('booking requests', () => {
       await settled(page);
       await press(page.getByLabel('Go back'));
       await page.getByText(CurrentDate(), { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
-      assert.deepEqual(opened.pageErrors, []);
-    } finally {
-      await opened.close();
-    }
+      assert.deepEqual(pageErrors, []);
+    });
   });
 });

@@ -1,20 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
+  fileStack,
   insideWindow,
+  openSignIn,
   pageSize,
   SCREEN_TIMEOUT,
   signInScreen,
-  startStack,
-  type Stack,
 } from './harness';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.close());
+const stack = fileStack();
 
 describe('the server', () => {
   it('answers its health, the public API, the media files and the web app', async () => {
@@ -39,30 +35,23 @@ describe('the server', () => {
 
 describe('a fresh browser', () => {
   it('shows the splash, then the sign-in screen', async () => {
-    const opened = await stack.open();
-    try {
-      const { page } = opened;
+    await stack.withPage(async ({ page, pageErrors, consoleLines }) => {
       const response = await page.goto(stack.baseUrl);
       assert.equal(response?.status(), 200);
       await signInScreen(page).waitFor({ timeout: SCREEN_TIMEOUT });
       // Nothing was stored, so the splash did not open the home dashboard.
       assert.equal(await page.getByText(/^Hello, /).count(), 0);
-      assert.deepEqual(opened.pageErrors, []);
+      assert.deepEqual(pageErrors, []);
       assert.deepEqual(
-        opened.consoleLines.filter((line) => line.startsWith('error:')),
+        consoleLines.filter((line) => line.startsWith('error:')),
         [],
       );
-    } finally {
-      await opened.close();
-    }
+    });
   });
 
   it('the sign-in screen fits the window once the splash has slid away', async () => {
-    const opened = await stack.open();
-    try {
-      const { page } = opened;
-      await page.goto(stack.baseUrl);
-      await signInScreen(page).waitFor({ timeout: SCREEN_TIMEOUT });
+    await stack.withPage(async ({ page }) => {
+      await openSignIn(page, stack.baseUrl);
       // The splash is taken off the display when the slide has ended.
       await page.getByTestId('brand-banner-splash').waitFor({ state: 'hidden' });
       const size = await pageSize(page);
@@ -75,19 +64,14 @@ describe('a fresh browser', () => {
         page.getByText('QRCODE', { exact: true }),
       ];
       for (const control of controls) assert.ok(await insideWindow(control), String(control));
-    } finally {
-      await opened.close();
-    }
+    });
   });
 
   it('starts the app from any page address, as after a reload on a deep link', async () => {
-    const opened = await stack.open();
-    try {
+    await stack.withPage(async (opened) => {
       const response = await opened.page.goto(`${stack.baseUrl}MyPlots`);
       assert.equal(response?.status(), 200);
       await signInScreen(opened.page).waitFor({ timeout: SCREEN_TIMEOUT });
-    } finally {
-      await opened.close();
-    }
+    });
   });
 });

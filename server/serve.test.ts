@@ -10,6 +10,13 @@ import { openDatabase } from './db';
 import { DEMO_MEMBER, seedDemo } from './seed';
 import { serve, settingsFromEnv } from './serve';
 
+// A fresh folder for each test's database files.
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-serve-'));
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
 describe('settingsFromEnv', () => {
   it('defaults to 127.0.0.1:8080 and the database beside the server', () => {
     const settings = settingsFromEnv({});
@@ -64,12 +71,6 @@ describe('settingsFromEnv', () => {
 });
 
 describe('serve', () => {
-  let dir: string;
-  beforeEach(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-serve-'));
-  });
-  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
-
   it('creates and seeds the database on the first start and keeps it on the next', async () => {
     const databasePath = path.join(dir, 'nested', 'members.sqlite');
     const base = {
@@ -147,12 +148,6 @@ describe('serve', () => {
 });
 
 describe('starting on a database that is not there', () => {
-  let dir: string;
-  beforeEach(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-serve-'));
-  });
-  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
-
   it('stops with a message naming the path, and creates nothing', async () => {
     const databasePath = path.join(dir, 'korvale.sqlit');
     await expect(
@@ -175,12 +170,6 @@ describe('starting on a database that is not there', () => {
 });
 
 describe('GET /health', () => {
-  let dir: string;
-  beforeEach(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-health-'));
-  });
-  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
-
   const healthOf = async (db: Database.Database) => {
     const app = buildServer({ db });
     await app.listen({ host: '127.0.0.1', port: 0 });
@@ -229,12 +218,6 @@ describe('GET /health', () => {
 });
 
 describe('stopping on a signal', () => {
-  let dir: string;
-  beforeEach(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-stop-'));
-  });
-  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
-
   /** Resolves with the first match of `pattern` in what the stream has carried so far. */
   const waitFor = (stream: NodeJS.ReadableStream, seen: { text: string }, pattern: RegExp) =>
     new Promise<RegExpMatchArray>((resolve, reject) => {
