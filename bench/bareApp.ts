@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { REPO_ROOT } from '../server/webBuild';
+import { precompressBuild, REPO_ROOT } from '../server/webBuild';
 
 const FILES: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'bare-expo-web', private: true, main: 'index.js' }),
@@ -28,8 +28,12 @@ registerRootComponent(App);
 `,
 };
 
-/** Builds the bare app; hands back the folder to serve and a way to remove it all. */
-export function buildBareApp(): { webRoot: string; remove: () => void } {
+/**
+ * Builds the bare app, with the same compressed copies beside its files as the
+ * project's build, so that both are served the same way; hands back the folder to
+ * serve and a way to remove it all.
+ */
+export async function buildBareApp(): Promise<{ webRoot: string; remove: () => void }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-bare-expo-'));
   const remove = () => fs.rmSync(dir, { recursive: true, force: true });
   try {
@@ -44,6 +48,7 @@ export function buildBareApp(): { webRoot: string; remove: () => void } {
     if (built.status !== 0) {
       throw new Error(`the bare Expo app did not build:\n${built.stdout}\n${built.stderr}`);
     }
+    await precompressBuild(webRoot);
     return { webRoot, remove };
   } catch (error) {
     remove();

@@ -23,8 +23,10 @@ export interface LighthouseBrowser {
 }
 
 interface NetworkItem {
+  url?: string;
   resourceType?: string;
   transferSize?: number;
+  resourceSize?: number;
 }
 
 export async function launchLighthouse(): Promise<LighthouseBrowser> {
@@ -68,6 +70,14 @@ export async function launchLighthouse(): Promise<LighthouseBrowser> {
       const requests =
         ((lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)
           ?.items as NetworkItem[] | undefined) ?? [];
+      // A comparison of two builds is only fair when both are sent compressed.
+      const uncompressed = requests.filter(
+        (r) =>
+          r.resourceType === 'Script' &&
+          (r.resourceSize ?? 0) > 1024 &&
+          (r.transferSize ?? 0) >= (r.resourceSize ?? 0),
+      );
+      for (const r of uncompressed) console.warn(`Sent uncompressed: ${r.url}`);
       const ofKind = (kind: string) =>
         requests
           .filter((r) => r.resourceType === kind)

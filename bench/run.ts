@@ -276,12 +276,13 @@ async function lighthouseTable(
   webRoot: string,
   signedIn: SignedIn,
 ): Promise<string[][]> {
-  const bare = buildBareApp();
+  const bare = await buildBareApp();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-bench-bare-'));
   const bareServer = await serve({
     host: '127.0.0.1',
     port: 0,
     databasePath: path.join(dir, 'bare.sqlite'),
+    seedDemo: true,
     webRoot: bare.webRoot,
     logger: false,
   });
@@ -340,7 +341,8 @@ const ratio = (large: number, small: number) => (small > 0 ? (large / small).toF
 
 async function main() {
   // BENCH_WEB_ROOT measures another web build as it is (one kept from before a change).
-  const webRoot = process.env.BENCH_WEB_ROOT || (await ensureWebBuild()).dir;
+  const kept = process.env.BENCH_WEB_ROOT;
+  const webRoot = kept ? path.resolve(kept) : (await ensureWebBuild()).dir;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-bench-'));
   const running = await serve({
     host: '127.0.0.1',
