@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 // The layers of the code base, each a ban on what its files may import.
 const LAYERS = {
@@ -36,6 +37,10 @@ module.exports = defineConfig([
   prettierRecommended,
   {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', 'coverage/*', 'android/*', 'ios/*', '.scratch/*'],
+  },
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: { 'simple-import-sort/imports': 'error' },
   },
   // Later blocks replace the rule for their files, so each repeats the bans above it.
   layer(['app/**'], 'noServer'),

@@ -7,23 +7,23 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import {
-  armTapTimer,
-  scrollToEnd,
-  settledCount,
-  staticListScroll,
-  tapTime,
-  type ScrollMeasure,
-  type TapMeasure,
-} from './lists';
-import { seedBulkMember, type BulkMember } from '../server/seed';
+import { type BulkMember, seedBulkMember } from '../server/seed';
 import { serve } from '../server/serve';
 import { ensureWebBuild, REPO_ROOT } from '../server/webBuild';
 import { buildBareApp } from './bareApp';
 import { launchLighthouse, type LighthouseFigures } from './lighthouse';
+import {
+  armTapTimer,
+  type ScrollMeasure,
+  scrollToEnd,
+  settledCount,
+  staticListScroll,
+  type TapMeasure,
+  tapTime,
+} from './lists';
 
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const API = 'api/v1';

@@ -2,19 +2,18 @@ import fs from 'node:fs';
 import { after, before } from 'node:test';
 
 import {
-  chromium,
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  chromium,
   type Locator,
   type Page,
 } from 'playwright-core';
 
+import { DEMO_MEMBER, SECOND_MEMBER } from '../server/seed';
 import { startTestServer, type TestServer } from '../server/testing';
 import { ensureWebBuild } from '../server/webBuild';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-
-import { DEMO_MEMBER, SECOND_MEMBER } from '../server/seed';
 
 export { DEMO_MEMBER, SECOND_MEMBER };
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DEMO_MEMBER, SCREEN_TIMEOUT, startStack, submitSignIn, type Stack } from './harness';
+import { DEMO_MEMBER, SCREEN_TIMEOUT, type Stack, startStack, submitSignIn } from './harness';
 
 let stack: Stack;
 before(async () => {

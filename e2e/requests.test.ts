@@ -3,12 +3,12 @@ import { describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
+import { CurrentDate } from '../app/screens/home/CurrentDate';
 import type {
   BookingsReply,
   PossessionsReply,
   TransferListReply,
 } from '../app/services/api/records';
-import { CurrentDate } from '../app/screens/home/CurrentDate';
 import { applicant } from '../app/test/fixtures/requests';
 import {
   DEMO_MEMBER,

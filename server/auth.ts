@@ -1,5 +1,6 @@
-import { Algorithm, hash, hashSync, verify } from '@node-rs/argon2';
 import crypto from 'node:crypto';
+
+import { Algorithm, hash, hashSync, verify } from '@node-rs/argon2';
 
 // Passwords: Argon2id at OWASP's recommended cost (19 MiB, two passes, one lane).
 // The parameters travel inside the stored text, so a hash made at other settings

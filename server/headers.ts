@@ -1,7 +1,8 @@
+import type { IncomingMessage } from 'node:http';
+
 import type { FastifyCompressOptions } from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
-import type { IncomingMessage } from 'node:http';
 
 import { originOf, type SiteBase } from './address';
 

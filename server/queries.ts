@@ -1,6 +1,6 @@
 import type { PlotSummary } from '../app/services/api/records';
 import type { Db } from './db';
-import { NO_INSTALMENTS, type InstalmentSums } from './eligibility';
+import { type InstalmentSums, NO_INSTALMENTS } from './eligibility';
 
 // Every statement the routes run, prepared once per database. Values reach SQL
 // only as bound parameters.

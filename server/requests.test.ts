@@ -1,8 +1,8 @@
 import {
-  PLOT_SIZES,
-  PROJECTS,
   type BookingRecord,
+  PLOT_SIZES,
   type PossessionPlot,
+  PROJECTS,
   type TransferPlot,
 } from '../app/services/api/records';
 import { DEMO_MEMBER, SECOND_MEMBER } from './seed';

@@ -1,9 +1,10 @@
-import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { API_PREFIX, buildServer } from './app';
 import { openDatabase } from './db';

@@ -1,10 +1,11 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+
 import { buildServer } from './app';
-import { DEFAULT_DATABASE_PATH, openDatabase, type Db } from './db';
+import { type Db, DEFAULT_DATABASE_PATH, openDatabase } from './db';
 import { hasMembers, seedDemo } from './seed';
 import { webBuildDir } from './webBuild';
 

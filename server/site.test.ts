@@ -5,8 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { DEMO_MEMBER, seedBulkMember } from './seed';
 import { isHashedAsset } from './routes/site';
+import { DEMO_MEMBER, seedBulkMember } from './seed';
 import { startTestServer, type TestServer } from './testing';
 import { precompressBuild } from './webBuild';
 

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
-import { closeOnSignals, serve, settingsFromEnv } from './serve';
 import { DEMO_MEMBER, signInAddress } from './seed';
+import { closeOnSignals, serve, settingsFromEnv } from './serve';
 import { ensureWebBuild, REPO_ROOT } from './webBuild';
 
 // `npm start`: builds the web app when it is missing or out of date, creates and

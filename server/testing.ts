@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { API_PREFIX, buildServer, type ServerOptions } from './app';
 import { newToken } from './auth';
-import { openDatabase, type Db } from './db';
+import { type Db, openDatabase } from './db';
 import { seedDemo } from './seed';
 
 export interface TestServer {

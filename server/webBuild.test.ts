@@ -5,11 +5,11 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import {
+  type BuildCommand,
   ensureWebBuild,
   precompressBuild,
-  webBuildStatus,
   WEB_BUILD_ENV,
-  type BuildCommand,
+  webBuildStatus,
 } from './webBuild';
 
 let root: string;

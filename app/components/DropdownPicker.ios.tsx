@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS, SHADE, useAppTheme } from '../constants';
-import { pickerItems, PLACEHOLDER_COLOR, type DropdownProps } from './pickerItems';
+import { type DropdownProps, pickerItems, PLACEHOLDER_COLOR } from './pickerItems';
 import { chosenValue, pickerKey, type PickerValue } from './pickerOptions';
 
 /**

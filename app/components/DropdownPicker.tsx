@@ -2,7 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import { StyleSheet } from 'react-native';
 
 import { COLORS, FONTS } from '../constants';
-import { pickerItems, PLACEHOLDER_COLOR, type DropdownProps } from './pickerItems';
+import { type DropdownProps, pickerItems, PLACEHOLDER_COLOR } from './pickerItems';
 import { chosenValue, pickerKey, type PickerValue } from './pickerOptions';
 
 /** Android's dropdown spinner; in a browser, a select element. */

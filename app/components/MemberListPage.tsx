@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useCallback } from 'react';
 import {
   FlatList,
-  StyleSheet,
-  View,
   type FlatListProps,
   type StyleProp,
+  StyleSheet,
+  View,
   type ViewStyle,
 } from 'react-native';
 
@@ -16,8 +16,8 @@ import { BusyOverlay } from './BusyOverlay';
 import { EmptyCard } from './EmptyCard';
 import { HeaderBack } from './HeaderBack';
 import { FailureCard, refreshControl } from './ListStatus';
-import { ScreenStatusBar } from './ScreenStatusBar';
 import { screenFrame } from './screenFrame';
+import { ScreenStatusBar } from './ScreenStatusBar';
 
 interface Props<T> {
   /** The list's fetch: while it is busy, the overlay alone is drawn (no header, no list). */

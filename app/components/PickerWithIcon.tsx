@@ -1,4 +1,4 @@
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import { COLORS, PANEL, SIZES } from '../constants';
 import { DropdownPicker } from './DropdownPicker';

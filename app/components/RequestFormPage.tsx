@@ -2,12 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useCallback, useState } from 'react';
 import {
   Image,
+  type ImageSourcePropType,
   Platform,
   ScrollView,
   StyleSheet,
   Text,
   View,
-  type ImageSourcePropType,
 } from 'react-native';
 
 import { COLORS, FONTS, GlobalStyleSheet, IMAGES, PAGE_WHITE, PANEL, SPACING } from '../constants';

@@ -1,12 +1,12 @@
 import {
+  type NavigationState,
+  type PartialState,
   useIsFocused,
   useNavigation,
   useRoute,
-  type NavigationState,
-  type PartialState,
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StatusBar, type ColorValue, type StatusBarStyle } from 'react-native';
+import { type ColorValue, StatusBar, type StatusBarStyle } from 'react-native';
 
 export interface ScreenBar {
   backgroundColor?: ColorValue;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type AccessibilityProps } from 'react-native';
+import { type AccessibilityProps, Pressable, StyleSheet } from 'react-native';
 
 import { SIZES, useAppTheme } from '../constants';
 

@@ -1,6 +1,6 @@
 import { SvgXml } from 'react-native-svg';
 
-import { ICONS, type IconName } from '../constants';
+import { type IconName, ICONS } from '../constants';
 
 interface Props {
   name: IconName;

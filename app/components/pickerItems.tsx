@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 
 import { PANEL } from '../constants';
-import { PLACEHOLDER_KEY, type PickerOption, type PickerValue } from './pickerOptions';
+import { type PickerOption, type PickerValue, PLACEHOLDER_KEY } from './pickerOptions';
 
 // What the platform pickers (DropdownPicker.tsx, DropdownPicker.ios.tsx) share.
 

@@ -1,4 +1,4 @@
-import { DefaultTheme, DarkTheme as NavigationDark } from '@react-navigation/native';
+import { DarkTheme as NavigationDark, DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 

@@ -1,8 +1,8 @@
 import {
   DarkTheme as NavigationDark,
   DefaultTheme as NavigationLight,
-  useTheme,
   type Theme,
+  useTheme,
 } from '@react-navigation/native';
 
 export interface AppColors {

@@ -1,5 +1,5 @@
-import { JsonStorage } from './JsonStorage';
 import type { MemberReply } from './api/records';
+import { JsonStorage } from './JsonStorage';
 
 // "account" holds the access token, "user" the whole member reply, and "token" only
 // ever null (written by logout): the token itself lives under "account".

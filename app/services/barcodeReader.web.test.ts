@@ -1,7 +1,8 @@
-import { ZXING_WASM_SHA256 } from 'barcode-detector/ponyfill';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { ZXING_WASM_SHA256 } from 'barcode-detector/ponyfill';
 
 import { loadReaderEngine } from './barcodeReader.web';
 

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { documentUrl, downloadName, freeName, type DownloadDocument } from './downloadName';
+import { documentUrl, type DownloadDocument, downloadName, freeName } from './downloadName';
 
 // Paths handed out in this run whose downloads may not have written a file yet: two
 // quick taps on PDF documents must not both pick "downloaded_file.pdf". Names are

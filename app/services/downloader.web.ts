@@ -1,4 +1,4 @@
-import { documentUrl, downloadName, type DownloadDocument } from './downloadName';
+import { documentUrl, type DownloadDocument, downloadName } from './downloadName';
 
 function saveLink(href: string, name: string) {
   const link = document.createElement('a');

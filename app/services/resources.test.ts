@@ -1,9 +1,9 @@
-import { booking, criteria, possessionPlot, transferPlot } from '../test/fixtures/requests';
+import { createStore } from '../store';
+import { setPlot } from '../store/plotsSlice';
 import { account } from '../test/fixtures/accounts';
 import { developmentPost, download } from '../test/fixtures/content';
 import { plotDetails, plotSummary } from '../test/fixtures/plots';
-import { createStore } from '../store';
-import { setPlot } from '../store/plotsSlice';
+import { booking, criteria, possessionPlot, transferPlot } from '../test/fixtures/requests';
 import { withLoopbackServer } from '../test/loopbackServer';
 import { type Resource, type ResourceName, resources } from './resources';
 

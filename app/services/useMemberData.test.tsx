@@ -3,9 +3,9 @@ import { FlatList, Platform, RefreshControl } from 'react-native';
 
 import { Downloads } from '../screens/plots/Downloads';
 import { Transfers } from '../screens/requests/Transfers';
+import { download } from '../test/fixtures/content';
 import { transferPlot } from '../test/fixtures/requests';
 import { logLines } from '../test/logLines';
-import { download } from '../test/fixtures/content';
 import { withLoopbackServer } from '../test/loopbackServer';
 import { renderScreen } from '../test/renderScreen';
 

@@ -1,8 +1,8 @@
 import { useFonts } from 'expo-font';
 import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { Provider } from 'react-redux';
 import Toast from 'react-native-toast-message';
+import { Provider } from 'react-redux';
 
 import { notificationListener, requestUserPermission } from '../notifications';
 import { store } from '../store';

@@ -1,12 +1,12 @@
 import {
   createNavigationContainerRef,
-  NavigationContainer,
   type DocumentTitleOptions,
   type InitialState,
   type LinkingOptions,
+  NavigationContainer,
   type NavigationContainerProps,
 } from '@react-navigation/native';
-import { useMemo, useState, type ReactNode } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 

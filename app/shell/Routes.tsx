@@ -3,8 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import type { RootState } from '../store';
-import { createLinking, documentTitle, isMemberRoute, stepsForAddress, type Step } from './linking';
-import { NavigationRoot, navigationRef } from './NavigationRoot';
+import { createLinking, documentTitle, isMemberRoute, type Step, stepsForAddress } from './linking';
+import { navigationRef, NavigationRoot } from './NavigationRoot';
 import { StackNavigator } from './navigators';
 import { useSignOutWhenRefused } from './useSignOutWhenRefused';
 

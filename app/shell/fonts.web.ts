@@ -1,6 +1,6 @@
-import nunitoBold from '@fontsource/nunito-sans/files/nunito-sans-latin-700-normal.woff2';
 import nunitoRegular from '@fontsource/nunito-sans/files/nunito-sans-latin-400-normal.woff2';
 import nunitoSemiBold from '@fontsource/nunito-sans/files/nunito-sans-latin-600-normal.woff2';
+import nunitoBold from '@fontsource/nunito-sans/files/nunito-sans-latin-700-normal.woff2';
 import poppinsSemiBold from '@fontsource/poppins/files/poppins-latin-600-normal.woff2';
 
 import { FONT_FAMILIES } from '../constants';

@@ -6,7 +6,6 @@ import {
   type PartialState,
   type Route,
 } from '@react-navigation/native';
-
 import { Linking } from 'react-native';
 
 import type { AppRouteName, RootStackParamList } from './routeParams';

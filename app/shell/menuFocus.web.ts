@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { type RefObject, useEffect } from 'react';
 import type { View, ViewStyle } from 'react-native';
 
 const FOCUSABLE =

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { COLORS } from '../constants';
+import { setAccount, setHome } from '../services/SignInStorage';
 import { plotDetails, plotSummary } from '../test/fixtures/plots';
 import { possessionPlot, transferPlot } from '../test/fixtures/requests';
-import { setAccount, setHome } from '../services/SignInStorage';
 import { withLoopbackServer } from '../test/loopbackServer';
 import {
   historyTo,
   renderApp,
+  type RouteName,
   statusBarInForce,
   testMember,
-  type RouteName,
 } from '../test/renderScreen';
 
 // The camera at its interface: a view that reports being set up and the codes it sees.

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import { getAccount, setAccount, setHome } from '../services/SignInStorage';
 import { createStore } from '../store';
-import { withLoopbackServer, type Handler } from '../test/loopbackServer';
+import { type Handler, withLoopbackServer } from '../test/loopbackServer';
 import { testMember } from '../test/renderScreen';
 import { navigationRef } from './NavigationRoot';
 import { Routes } from './Routes';

@@ -24,14 +24,14 @@ import { Transfers } from '../screens/requests/Transfers';
 import { api, ApiService } from '../services/api/client';
 import { type ResourceName, resources } from '../services/resources';
 import { setAccount, setHome } from '../services/SignInStorage';
-import { createStore, type AppStore } from '../store';
+import { type AppStore, createStore } from '../store';
 import { setPlot } from '../store/plotsSlice';
 import { camera, reportCode, resetCamera } from './cameraDouble';
 import { account } from './fixtures/accounts';
 import { developmentPost, download } from './fixtures/content';
 import { longSchedule, plotDetails as plotDetailsOf, plotSummary } from './fixtures/plots';
 import { booking, possessionPlot, transferPlot } from './fixtures/requests';
-import { startLoopbackServer, type LoopbackServer, type Reply } from './loopbackServer';
+import { type LoopbackServer, type Reply, startLoopbackServer } from './loopbackServer';
 import { ALL_ROUTES, renderScreen, testMember } from './renderScreen';
 
 jest.mock('react-native-blob-util', () => require('./blobUtilDouble'));

@@ -1,8 +1,9 @@
 /**
  * @jest-environment node
  */
-import { ESLint } from 'eslint';
 import path from 'node:path';
+
+import { ESLint } from 'eslint';
 
 // The lint config keeps the layers apart; each case is one import in one file, linted
 // as if it stood there.

@@ -1,15 +1,15 @@
 import {
-  useIsFocused,
-  useRoute,
   type InitialState,
   type NavigationState,
   type PartialState,
+  useIsFocused,
+  useRoute,
 } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import {
   cloneElement,
-  createElement,
   type ComponentType,
+  createElement,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -17,11 +17,11 @@ import { StatusBar, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { MemberRecord } from '../services/api/records';
-import { NavigationRoot, navigationRef } from '../shell/NavigationRoot';
+import { navigationRef, NavigationRoot } from '../shell/NavigationRoot';
 import { StackNavigator } from '../shell/navigators';
 import { ScreenStandIn, ScreenTransitions } from '../shell/screenStandIn';
 import { useSignOutWhenRefused } from '../shell/useSignOutWhenRefused';
-import { createStore, type AppStore } from '../store';
+import { type AppStore, createStore } from '../store';
 import { setUser } from '../store/userSlice';
 
 export const testMember: MemberRecord = {

@@ -7,8 +7,8 @@ import type {
   onRequestHookHandler,
 } from 'fastify';
 
-import type { LoginReply, MemberReply, QRLoginReply } from '../../app/services/api/records';
 import { endpoints } from '../../app/services/api/endpoints';
+import type { LoginReply, MemberReply, QRLoginReply } from '../../app/services/api/records';
 import type { ServerContext } from '../app';
 import {
   bearerToken,

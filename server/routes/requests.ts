@@ -2,26 +2,26 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { endpoints } from '../../app/services/api/endpoints';
 import {
-  PLOT_SIZES,
-  PROJECTS,
   type BookingsReply,
+  PLOT_SIZES,
   type PossessionPlot,
   type PossessionRequestReply,
   type PossessionsReply,
+  PROJECTS,
   type TransferListReply,
   type TransferPlot,
   type TransfersReply,
 } from '../../app/services/api/records';
 import type { ServerContext } from '../app';
 import {
+  type InstalmentSums,
   isoDate,
   NO_INSTALMENTS,
-  type InstalmentSums,
   paymentStanding,
   possessionEligible,
   transferEligible,
 } from '../eligibility';
-import { plotSummary, type AllotmentRow } from '../queries';
+import { type AllotmentRow, plotSummary } from '../queries';
 import {
   ADDRESS,
   bodyObject,

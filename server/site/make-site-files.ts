@@ -2,9 +2,10 @@
 // documents, and the demo member's membership card with its sign-in QR code. The
 // output is committed; run again only to change the pictures:
 //   npx tsx server/site/make-site-files.ts
-import { Resvg } from '@resvg/resvg-js';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
 import { chromium } from 'playwright-core';
 import QRCode from 'qrcode';
 

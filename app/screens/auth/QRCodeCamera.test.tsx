@@ -10,7 +10,7 @@ import { JsonStorage } from '../../services/JsonStorage';
 import { NavigationRoot } from '../../shell/NavigationRoot';
 import { createStore } from '../../store';
 import { camera, reportCode, resetCamera } from '../../test/cameraDouble';
-import { startLoopbackServer, type LoopbackServer, type Reply } from '../../test/loopbackServer';
+import { type LoopbackServer, type Reply, startLoopbackServer } from '../../test/loopbackServer';
 import { renderScreen, testMember } from '../../test/renderScreen';
 import { CAMERA_SETTLE_MS, QRCodeCamera } from './QRCodeCamera';
 

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreen, testMember } from '../../test/renderScreen';
 import { JsonStorage } from '../../services/JsonStorage';
+import { renderScreen, testMember } from '../../test/renderScreen';
 import { Splash } from './Splash';
 
 describe('Splash', () => {

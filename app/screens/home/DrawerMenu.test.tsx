@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 
 import { ApiService } from '../../services/api/client';
 import { SessionEndedError } from '../../services/session';
 import { setAccount, setHome } from '../../services/SignInStorage';
-import * as SecureStore from 'expo-secure-store';
 import { createStore } from '../../store';
 import { setPlots, setTransfers } from '../../store/plotsSlice';
 import { withLoopbackServer } from '../../test/loopbackServer';

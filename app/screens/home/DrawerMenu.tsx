@@ -7,7 +7,7 @@ import { Divider } from '../../components/Divider';
 import { MemberPhoto } from '../../components/MemberPhoto';
 import { SCREEN_TITLE } from '../../components/ScreenTitle';
 import { SvgIcon } from '../../components/SvgIcon';
-import { COLORS, FONTS, useAppTheme, WIDGET_COLORS, type IconName } from '../../constants';
+import { COLORS, FONTS, type IconName, useAppTheme, WIDGET_COLORS } from '../../constants';
 import { shown } from '../../services/api/guards';
 import type { AppRouteName } from '../../shell/routeParams';
 import { useAppDispatch, useAppSelector } from '../../store';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { setPlots } from '../../store/plotsSlice';
+import { removeUser } from '../../store/userSlice';
+import { plotSummary } from '../../test/fixtures/plots';
 import { withLoopbackServer } from '../../test/loopbackServer';
 import { renderScreen, testMember } from '../../test/renderScreen';
-import { setPlots } from '../../store/plotsSlice';
-import { plotSummary } from '../../test/fixtures/plots';
-import { removeUser } from '../../store/userSlice';
 import { CurrentDate } from './CurrentDate';
 import { Home, SERVICE_TILES } from './Home';
 

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
 
 import { CARD_SHADOW, SIZES, useAppTheme } from '../../constants';
 import type { AppRouteName } from '../../shell/routeParams';

@@ -3,8 +3,8 @@ import YoutubePlayer from 'react-native-youtube-iframe';
 
 import { decodeDevelopment, list } from '../../services/api/decode';
 import type { DevelopmentPost } from '../../services/api/records';
-import { setDevelopments } from '../../store/plotsSlice';
 import { setAccount } from '../../services/SignInStorage';
+import { setDevelopments } from '../../store/plotsSlice';
 import { withLoopbackServer } from '../../test/loopbackServer';
 import { renderScreen } from '../../test/renderScreen';
 import { Development } from './Development';

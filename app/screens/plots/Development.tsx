@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
+import { MemberListPage } from '../../components/MemberListPage';
 import type { DevelopmentPost } from '../../services/api/records';
 import { useMemberData } from '../../services/useMemberData';
 import { PicturePost } from './PicturePost';
-import { MemberListPage } from '../../components/MemberListPage';
 import { VideoCard } from './VideoCard';
 
 const renderPost = (item: DevelopmentPost) =>

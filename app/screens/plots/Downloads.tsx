@@ -1,11 +1,11 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { MemberListPage } from '../../components/MemberListPage';
 import { FONTS, useAppTheme, WIDGET_COLORS } from '../../constants';
 import type { DownloadRecord } from '../../services/api/records';
 import { downloadDocument } from '../../services/downloader';
 import { logError } from '../../services/log';
 import { useMemberData } from '../../services/useMemberData';
-import { MemberListPage } from '../../components/MemberListPage';
 
 /** Starts the download and returns at once; the member sees only the system's notification. */
 export function downloadFile(address: string): void {

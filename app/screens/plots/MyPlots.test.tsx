@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setPlots } from '../../store/plotsSlice';
+import { plotSummary } from '../../test/fixtures/plots';
 import { withLoopbackServer } from '../../test/loopbackServer';
 import { renderScreen } from '../../test/renderScreen';
 import { MyPlots } from './MyPlots';
-import { plotSummary } from '../../test/fixtures/plots';
 
 let errors: jest.SpyInstance;
 const plots = [1, 2, 3].map((n) => plotSummary(n));

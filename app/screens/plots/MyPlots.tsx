@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import { MemberListPage } from '../../components/MemberListPage';
 import type { PlotSummary } from '../../services/api/records';
 import { useMemberData } from '../../services/useMemberData';
 import { useAppDispatch } from '../../store';
 import { setPlot } from '../../store/plotsSlice';
 import { SocietyCard } from './SocietyCard';
-import { MemberListPage } from '../../components/MemberListPage';
 
 export function MyPlots() {
   const navigation = useNavigation();

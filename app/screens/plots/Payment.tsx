@@ -5,10 +5,10 @@ import { CardFrame, CardRow } from '../../components/CardFrame';
 import { Header } from '../../components/Header';
 import { LabelValue } from '../../components/LabelValue';
 import { FailureCard, refreshControl } from '../../components/ListStatus';
+import { screenFrame } from '../../components/screenFrame';
 import { FONTS, useAppTheme, w } from '../../constants';
 import type { AccountRecord } from '../../services/api/records';
 import { useMemberData } from '../../services/useMemberData';
-import { screenFrame } from '../../components/screenFrame';
 
 /** The account card: a bank's logo and name, the account's title and number. */
 function SocietyCard({ data }: { data: AccountRecord }) {

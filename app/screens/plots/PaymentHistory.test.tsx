@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { plotDetails } from '../../test/fixtures/plots';
 import { renderScreen, statusBarInForce } from '../../test/renderScreen';
 import { PaymentHistory } from './PaymentHistory';
-import { plotDetails } from '../../test/fixtures/plots';
 
 describe('PaymentHistory', () => {
   it('draws the plot page from its route parameter, titled with the membership code', () => {

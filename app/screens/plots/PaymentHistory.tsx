@@ -1,13 +1,13 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { View } from 'react-native';
 
 import { Header } from '../../components/Header';
+import { screenFrame } from '../../components/screenFrame';
 import { ScreenStatusBar } from '../../components/ScreenStatusBar';
 import { useAppTheme } from '../../constants';
 import { decodePlotDetails } from '../../services/api/decode';
 import type { RootStackParamList } from '../../shell/routeParams';
 import { PlotPage } from './PlotPage';
-import { screenFrame } from '../../components/screenFrame';
 
 /** A plot's details and schedule from the record its caller hands over; no fetch. */
 export function PaymentHistory() {

@@ -2,11 +2,8 @@ import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { PlotDetails as PlotDetailsRecord } from '../../services/api/records';
-import { setPlot, setPlotDetails } from '../../store/plotsSlice';
 import { createStore } from '../../store';
-import { withLoopbackServer } from '../../test/loopbackServer';
-import { renderScreen } from '../../test/renderScreen';
-import { PlotDetails } from './PlotDetails';
+import { setPlot, setPlotDetails } from '../../store/plotsSlice';
 import {
   longSchedule,
   paidInFull,
@@ -15,6 +12,9 @@ import {
   plotSummary,
   unpaid,
 } from '../../test/fixtures/plots';
+import { withLoopbackServer } from '../../test/loopbackServer';
+import { renderScreen } from '../../test/renderScreen';
+import { PlotDetails } from './PlotDetails';
 
 let errors: jest.SpyInstance;
 

@@ -4,11 +4,11 @@ import { View } from 'react-native';
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { HeaderBack } from '../../components/HeaderBack';
 import { FailureCard, refreshControl } from '../../components/ListStatus';
+import { screenFrame } from '../../components/screenFrame';
 import { useAppTheme } from '../../constants';
 import { useMemberData } from '../../services/useMemberData';
 import { useAppSelector } from '../../store';
 import { PlotPage } from './PlotPage';
-import { screenFrame } from '../../components/screenFrame';
 
 export function PlotDetails() {
   const navigation = useNavigation();

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { FONTS, SHADE, useAppTheme, w, WIDGET_COLORS } from '../../constants';
-import { VideoPlayer } from './VideoPlayer';
 import { playableVideoId } from './videoId';
+import { VideoPlayer } from './VideoPlayer';
 
 interface Props {
   title: string;

@@ -1,7 +1,6 @@
-import type { ScheduleItem } from '../../services/api/records';
-
 // The tokens module itself: browser flows import this rule under Node, without React Native.
 import { SCHEDULE_TINTS } from '../../constants/tokens';
+import type { ScheduleItem } from '../../services/api/records';
 
 export const { paidInFull: PAID_IN_FULL, partlyPaid: PARTLY_PAID, unpaid: UNPAID } = SCHEDULE_TINTS;
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { withLoopbackServer } from '../../test/loopbackServer';
 import { decodeBooking, list } from '../../services/api/decode';
-import { renderScreen } from '../../test/renderScreen';
-import { Bookings } from './Bookings';
 import { booking } from '../../test/fixtures/requests';
 import { logLines } from '../../test/logLines';
+import { withLoopbackServer } from '../../test/loopbackServer';
+import { renderScreen } from '../../test/renderScreen';
+import { Bookings } from './Bookings';
 
 const bookings = [booking(1), booking(2, { society: undefined as never, size: '1 Kanal' })];
 

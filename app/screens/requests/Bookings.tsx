@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 
+import { MemberListPage } from '../../components/MemberListPage';
 import { useMemberData } from '../../services/useMemberData';
 import { BookingCard } from './BookingCard';
-import { MemberListPage } from '../../components/MemberListPage';
 
 export function Bookings() {
   const navigation = useNavigation();

@@ -2,11 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { decodeTransferPlot, list } from '../../services/api/decode';
-import { startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
-import { renderScreen } from '../../test/renderScreen';
-import { CreateTransfer } from './CreateTransfer';
 import { transferPlot } from '../../test/fixtures/requests';
 import { logLines } from '../../test/logLines';
+import { type LoopbackServer, startLoopbackServer } from '../../test/loopbackServer';
+import { renderScreen } from '../../test/renderScreen';
+import { CreateTransfer } from './CreateTransfer';
 
 const newList = [transferPlot(1, { transfer_applied: 1 }), transferPlot(2)];
 

@@ -3,11 +3,11 @@ import { Modal, Platform, StyleSheet, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { PLACEHOLDER_KEY } from '../../components/pickerOptions';
+import { booking } from '../../test/fixtures/requests';
+import { logLines } from '../../test/logLines';
 import { withLoopbackServer } from '../../test/loopbackServer';
 import { renderScreen } from '../../test/renderScreen';
 import { NewBooking } from './NewBooking';
-import { booking } from '../../test/fixtures/requests';
-import { logLines } from '../../test/logLines';
 
 const answered = [booking(1), booking(2, { name: 'Ayesha Khan', size: '1 Kanal' })];
 

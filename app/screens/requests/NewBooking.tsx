@@ -3,11 +3,11 @@ import { useState } from 'react';
 
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { allFilled, showFillAllFields } from '../../components/formRules';
-import { PickerWithIcon } from '../../components/PickerWithIcon';
 import type { PickerOption } from '../../components/pickerOptions';
+import { PickerWithIcon } from '../../components/PickerWithIcon';
 import { PersonFields, RequestFormPage, usePersonTexts } from '../../components/RequestFormPage';
 import { IMAGES, useAppTheme } from '../../constants';
-import { PLOT_SIZES, PROJECTS, type PlotSize, type ProjectName } from '../../services/api/records';
+import { PLOT_SIZES, type PlotSize, type ProjectName, PROJECTS } from '../../services/api/records';
 import { useMemberRequest } from '../../services/useMemberData';
 
 const asOptions = <V extends string>(values: readonly V[]): PickerOption<V>[] =>

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Modal } from 'react-native';
 
-import { withLoopbackServer, type Handler } from '../../test/loopbackServer';
-import { renderScreen } from '../../test/renderScreen';
-import { Possessions } from './Possessions';
 import { criteria, possessionPlot } from '../../test/fixtures/requests';
 import { logLines } from '../../test/logLines';
+import { type Handler, withLoopbackServer } from '../../test/loopbackServer';
+import { renderScreen } from '../../test/renderScreen';
+import { Possessions } from './Possessions';
 
 const plots = [
   possessionPlot(1, { possession_applied: 1, can_apply: 1 }),

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 
+import { MemberListPage } from '../../components/MemberListPage';
+import { PreviousScreenStatusBar } from '../../components/ScreenStatusBar';
 import { ApiService } from '../../services/api/client';
 import type { PossessionPlot } from '../../services/api/records';
 import { logError } from '../../services/log';
 import { useMemberData } from '../../services/useMemberData';
 import { CriteriaSheet } from './CriteriaSheet';
 import { PossessionCard } from './PossessionCard';
-import { MemberListPage } from '../../components/MemberListPage';
-import { PreviousScreenStatusBar } from '../../components/ScreenStatusBar';
 
 export function Possessions() {
   const possessions = useMemberData('possessions');

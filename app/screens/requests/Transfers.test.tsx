@@ -6,11 +6,11 @@ import Toast from 'react-native-toast-message';
 import { decodeTransferPlot, list } from '../../services/api/decode';
 import { createStore } from '../../store';
 import { setTransfers } from '../../store/plotsSlice';
+import { transferPlot } from '../../test/fixtures/requests';
+import { logLines } from '../../test/logLines';
 import { withLoopbackServer } from '../../test/loopbackServer';
 import { renderScreen } from '../../test/renderScreen';
 import { CreateTransfer } from './CreateTransfer';
-import { transferPlot } from '../../test/fixtures/requests';
-import { logLines } from '../../test/logLines';
 import { Transfers } from './Transfers';
 
 const plots = [

@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { MemberListPage } from '../../components/MemberListPage';
 import { useMemberData } from '../../services/useMemberData';
 import { PlotCard } from './PlotCard';
-import { MemberListPage } from '../../components/MemberListPage';
 
 export function Transfers() {
   const navigation = useNavigation();

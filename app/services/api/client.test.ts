@@ -1,8 +1,8 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { onSignInRefused, startNewSession, SessionEndedError } from '../session';
-import { setAccount } from '../SignInStorage';
 import { withLoopbackServer } from '../../test/loopbackServer';
+import { onSignInRefused, SessionEndedError, startNewSession } from '../session';
+import { setAccount } from '../SignInStorage';
 import { api, ApiService, REQUEST_TIMEOUT_MS } from './client';
 
 let errors: jest.SpyInstance;

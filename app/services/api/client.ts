@@ -1,4 +1,4 @@
-import { create, isAxiosError, type AxiosRequestConfig } from 'axios';
+import { type AxiosRequestConfig, create, isAxiosError } from 'axios';
 
 import { api_base_url } from '../../shell/settings';
 import { logError } from '../log';
