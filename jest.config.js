@@ -59,6 +59,8 @@ module.exports = {
       ...appProject('web', 'jest-expo/web', ['<rootDir>/app/**/*.web.test.ts?(x)']),
       testEnvironment: '<rootDir>/app/test/webEnvironment.js',
       setupFilesAfterEnv: [],
+      // Files of the web build's own that jest-expo does not take as assets.
+      moduleNameMapper: { '\\.woff2$': '<rootDir>/app/test/fileAddress.js' },
     },
     {
       displayName: 'server',

@@ -1,46 +1,18 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import { PermissionsAndroid } from 'react-native';
 
-// The cloud messaging library at its interface (its modular functions), with the
-// answers each test sets.
-jest.mock('@react-native-firebase/messaging', () => {
-  const instance = { app: 'default' };
-  return {
-    __instance: instance,
-    AuthorizationStatus: {
-      NOT_DETERMINED: -1,
-      DENIED: 0,
-      AUTHORIZED: 1,
-      PROVISIONAL: 2,
-      EPHEMERAL: 3,
-    },
-    getMessaging: jest.fn(() => instance),
-    requestPermission: jest.fn(),
-    getToken: jest.fn(),
-    onNotificationOpenedApp: jest.fn(),
-    getInitialNotification: jest.fn(),
-    setBackgroundMessageHandler: jest.fn(),
-  };
-});
+import * as fcm from '../test/messagingDouble';
 
-const fcm = jest.requireMock('@react-native-firebase/messaging');
+jest.mock('@react-native-firebase/messaging', () => require('../test/messagingDouble'));
 
 const notification = { title: 'Dues', body: 'Your instalment is due' };
 const message = { messageId: 'm-1', notification, data: { plot: '17' } };
 
-/** Lets pending promise callbacks run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 let log: jest.SpyInstance;
-let permissionRequest: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  fcm.getMessaging.mockImplementation(() => fcm.__instance);
-  fcm.requestPermission.mockResolvedValue(fcm.AuthorizationStatus.AUTHORIZED);
-  fcm.getToken.mockResolvedValue('fcm-device-token');
-  fcm.getInitialNotification.mockResolvedValue(null);
-  jest.replaceProperty(Platform, 'OS', 'android');
-  permissionRequest = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+  fcm.resetMessagingDouble();
+  // Android asks for its own permission first; index.android.test.ts covers it.
+  jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -60,29 +32,14 @@ describe('requestUserPermission', () => {
   ])('%s: token fetched %s', async (_name, status, accepted) => {
     fcm.requestPermission.mockResolvedValue(status);
     await requestUserPermission();
-    expect(fcm.requestPermission).toHaveBeenCalledWith(fcm.__instance);
+    expect(fcm.requestPermission).toHaveBeenCalledWith(fcm.instance);
     if (accepted) {
       expect(log.mock.calls).toEqual([['Authorization status:', status]]);
-      expect(fcm.getToken).toHaveBeenCalledWith(fcm.__instance);
+      expect(fcm.getToken).toHaveBeenCalledWith(fcm.instance);
     } else {
       expect(log).not.toHaveBeenCalled();
       expect(fcm.getToken).not.toHaveBeenCalled();
     }
-  });
-
-  it('asks Android for POST_NOTIFICATIONS first, and asks the cloud client even when refused', async () => {
-    const order: string[] = [];
-    permissionRequest.mockImplementation(async (permission) => {
-      order.push(permission);
-      return 'denied';
-    });
-    fcm.requestPermission.mockImplementation(async () => {
-      order.push('messaging');
-      return fcm.AuthorizationStatus.AUTHORIZED;
-    });
-    await requestUserPermission();
-    expect(order).toEqual([PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS, 'messaging']);
-    expect(fcm.getToken).toHaveBeenCalled();
   });
 
   it('does not wait for the token', async () => {
@@ -92,15 +49,11 @@ describe('requestUserPermission', () => {
 
   it('never logs the token', async () => {
     await requestUserPermission();
-    await settle();
+    await fcm.answersTaken(fcm.getToken);
     expect(JSON.stringify(log.mock.calls)).not.toContain('fcm-device-token');
   });
 
   it.each([
-    [
-      'the Android permission request fails',
-      () => permissionRequest.mockRejectedValue(new Error('x')),
-    ],
     [
       'the messaging permission request fails',
       () => fcm.requestPermission.mockRejectedValue(new Error('x')),
@@ -123,7 +76,7 @@ describe('requestUserPermission', () => {
   ])('ends quietly when %s', async (_name, fail) => {
     fail();
     await expect(requestUserPermission()).resolves.toBeUndefined();
-    await settle();
+    await fcm.answersTaken(fcm.requestPermission, fcm.getToken);
     expect(console.error).not.toHaveBeenCalled();
   });
 });
@@ -131,7 +84,7 @@ describe('requestUserPermission', () => {
 describe('notificationListener', () => {
   it('logs the notification that opened the app from the background', () => {
     notificationListener();
-    expect(fcm.onNotificationOpenedApp).toHaveBeenCalledWith(fcm.__instance, expect.any(Function));
+    expect(fcm.onNotificationOpenedApp).toHaveBeenCalledWith(fcm.instance, expect.any(Function));
     const handler = fcm.onNotificationOpenedApp.mock.calls[0][1];
     handler(message);
     expect(log.mock.calls).toEqual([
@@ -142,7 +95,7 @@ describe('notificationListener', () => {
   it('logs the notification that launched the app from the quit state, once', async () => {
     fcm.getInitialNotification.mockResolvedValue(message);
     notificationListener();
-    await settle();
+    await fcm.answersTaken(fcm.getInitialNotification);
     expect(log.mock.calls).toEqual([
       ['Notification caused app to open from quit state:', notification],
     ]);
@@ -150,7 +103,7 @@ describe('notificationListener', () => {
 
   it('logs nothing when the app was not launched by a notification', async () => {
     notificationListener();
-    await settle();
+    await fcm.answersTaken(fcm.getInitialNotification);
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -184,7 +137,7 @@ describe('notificationListener', () => {
   ])('ends quietly when %s', async (_name, fail) => {
     fail();
     expect(() => notificationListener()).not.toThrow();
-    await settle();
+    await fcm.answersTaken(fcm.getInitialNotification);
     expect(console.error).not.toHaveBeenCalled();
   });
 });
@@ -193,7 +146,7 @@ describe('installBackgroundHandler', () => {
   it('installs a handler that logs the id of each background message, and nothing of it else', async () => {
     installBackgroundHandler();
     expect(fcm.setBackgroundMessageHandler).toHaveBeenCalledWith(
-      fcm.__instance,
+      fcm.instance,
       expect.any(Function),
     );
     const handler = fcm.setBackgroundMessageHandler.mock.calls[0][1];
@@ -210,21 +163,6 @@ describe('installBackgroundHandler', () => {
       throw new Error("No Firebase App '[DEFAULT]' has been created");
     });
     expect(() => installBackgroundHandler()).not.toThrow();
-  });
-});
-
-describe('the web build', () => {
-  it('does nothing at all', async () => {
-    const web = require('./index.web') as typeof import('./index.web');
-    jest.clearAllMocks();
-    await web.requestUserPermission();
-    web.notificationListener();
-    web.installBackgroundHandler();
-    for (const fn of Object.values(fcm)) {
-      if (jest.isMockFunction(fn)) expect(fn).not.toHaveBeenCalled();
-    }
-    expect(permissionRequest).not.toHaveBeenCalled();
-    expect(log).not.toHaveBeenCalled();
   });
 });
 

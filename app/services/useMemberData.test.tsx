@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList, Platform, RefreshControl } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import { Downloads } from '../screens/plots/Downloads';
 import { Transfers } from '../screens/requests/Transfers';
@@ -102,20 +102,3 @@ describe.each(screens)(
     });
   },
 );
-
-describe('in a browser', () => {
-  const os = Platform.OS;
-  afterEach(() => {
-    Platform.OS = os;
-  });
-
-  it('offers no pull, which does nothing there; the failure card is the way to try again', async () => {
-    Platform.OS = 'web';
-    failThenAnswer(1, { plots: [transferPlot(1)] });
-    renderScreen(Transfers, { route: 'Transfers' });
-    expect(await screen.findByTestId('failure-card')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(FlatList).props.refreshControl).toBeUndefined();
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('KH-1')).toBeTruthy();
-  });
-});

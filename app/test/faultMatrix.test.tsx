@@ -4,6 +4,7 @@
 // rejection, the stored sign-in as it was (unless the server refused the stored token),
 // and no secret in any log line.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { isAxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import type { ComponentType } from 'react';
@@ -445,11 +446,37 @@ let lines: string[];
 let rejections: unknown[];
 const onRejection = (reason: unknown) => rejections.push(reason);
 
+/** What the app's client has sent and seen end (answered, failed or timed out). */
+const client = { pending: 0, ended: [] as string[] };
+const ended = (config?: InternalAxiosRequestConfig) => {
+  client.pending -= 1;
+  client.ended.push(`${config?.method?.toUpperCase()} ${config?.url}`);
+};
+let interceptors: { request: number; response: number };
+
 beforeAll(async () => {
   server = await startLoopbackServer();
   process.on('unhandledRejection', onRejection);
+  interceptors = {
+    request: api.interceptors.request.use((config) => {
+      client.pending += 1;
+      return config;
+    }),
+    response: api.interceptors.response.use(
+      (response) => {
+        ended(response.config);
+        return response;
+      },
+      (error: unknown) => {
+        ended(isAxiosError(error) ? error.config : undefined);
+        return Promise.reject(error);
+      },
+    ),
+  };
 });
 afterAll(async () => {
+  api.interceptors.request.eject(interceptors.request);
+  api.interceptors.response.eject(interceptors.response);
   process.off('unhandledRejection', onRejection);
   await server.close();
 });
@@ -459,6 +486,8 @@ beforeEach(() => {
   // A camera sets itself up at once; the QR screen's own tests take that step by step.
   camera.readyOnMount = true;
   server.requests.length = 0;
+  client.pending = 0;
+  client.ended = [];
   lines = [];
   rejections = [];
   for (const level of ['error', 'log', 'warn', 'info', 'debug'] as const) {
@@ -548,9 +577,16 @@ describe('fault matrix', () => {
       await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull(), {
         timeout: 8000,
       });
-      // Let late work finish (a time-out fires after its delay) before judging the logs.
-      const settle = kind.reply === 'timeout' ? 300 : 30;
-      await act(async () => new Promise((resolve) => setTimeout(resolve, settle)));
+      // Late work ends before the logs are judged: the client has seen the request
+      // under test end (its time-out has fired) and has nothing else under way. What
+      // follows an ending (the screen's own line, its state) runs before the next check.
+      await waitFor(
+        () => {
+          expect(client.ended).toContain(`${subject.method} ${subject.path}`);
+          expect(client.pending).toBe(0);
+        },
+        { timeout: 8000 },
+      );
     } finally {
       api.defaults.timeout = previousTimeout;
     }

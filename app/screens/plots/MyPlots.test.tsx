@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setPlots } from '../../store/plotsSlice';
 import { plotSummary } from '../../test/fixtures/plots';
@@ -29,10 +29,8 @@ describe('MyPlots', () => {
     expect(screen.getByTestId('busy-overlay')).toBeTruthy();
     expect(screen.queryByText('My Plots')).toBeNull();
     expect(screen.queryByText('Holder 9')).toBeNull();
-    await act(async () => {
-      while (!answer) await new Promise((r) => setTimeout(r, 5));
-      answer();
-    });
+    await waitFor(() => expect(answer).toBeDefined());
+    await act(async () => answer());
     expect(await screen.findByText('My Plots')).toBeTruthy();
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { setPayments } from '../../store/plotsSlice';
 import { withLoopbackServer } from '../../test/loopbackServer';
@@ -43,8 +43,9 @@ describe('Payment', () => {
   it('shows the header and no cards for an empty list', async () => {
     server.setHandler(() => ({ json: { accounts: [] } }));
     renderScreen(Payment, { route: 'Payment' });
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    // The overlay, drawn from the first frame, goes once the answer has been taken in.
+    await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/payment-methods']);
     expect(screen.getByText('Payment Methods')).toBeTruthy();
     expect(screen.queryAllByTestId('account-card')).toHaveLength(0);
   });

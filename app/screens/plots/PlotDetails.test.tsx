@@ -1,6 +1,7 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { ApiService } from '../../services/api/client';
 import type { PlotDetails as PlotDetailsRecord } from '../../services/api/records';
 import { createStore } from '../../store';
 import { setPlot, setPlotDetails } from '../../store/plotsSlice';
@@ -23,7 +24,7 @@ beforeEach(() => {
   server.setHandler(() => ({ json: { plot: plotDetails(3) } }));
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => errors.mockRestore());
+afterEach(() => jest.restoreAllMocks());
 
 function storeWithPlot(n = 3) {
   const store = createStore();
@@ -114,7 +115,8 @@ describe('PlotDetails', () => {
     const store = storeWithPlot();
     store.dispatch(setPlotDetails(plotDetails(3)));
     renderScreen(PlotDetails, { route: 'PlotDetails', store });
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // The server holds the request: the fetch is under way.
+    await waitFor(() => expect(answer).toBeDefined());
     expect(screen.getByTestId('busy-overlay')).toBeTruthy();
     expect(screen.queryByText('Plot Details')).toBeNull();
     expect(screen.queryByText('Holder 3')).toBeNull();
@@ -154,11 +156,11 @@ describe('PlotDetails', () => {
           answers[n] = () => resolve({ json: { plot: plotDetails(n) } });
         }),
     );
+    const asked = jest.spyOn(ApiService, 'getPlotDetails');
     const store = storeWithPlot(1);
     const first = renderScreen(PlotDetails, { route: 'PlotDetails', store });
-    await act(async () => {
-      while (!answers[1]) await new Promise((r) => setTimeout(r, 5));
-    });
+    await waitFor(() => expect(answers[1]).toBeDefined());
+    const late = asked.mock.results[0].value as Promise<unknown>;
     first.unmount();
 
     // The member went back and opened plot 2, whose answer comes first.
@@ -166,16 +168,17 @@ describe('PlotDetails', () => {
       store.dispatch(setPlot(plotSummary(2)));
     });
     renderScreen(PlotDetails, { route: 'PlotDetails', store });
-    await act(async () => {
-      while (!answers[2]) await new Promise((r) => setTimeout(r, 5));
-      answers[2]();
-    });
+    await waitFor(() => expect(answers[2]).toBeDefined());
+    await act(async () => answers[2]());
     expect(await screen.findByText('Holder 2')).toBeTruthy();
 
+    // The client has the late answer in hand; the fetch that asked for it, waiting on
+    // it first, has dealt with it by the time this wait ends.
     await act(async () => {
       answers[1]();
-      await new Promise((r) => setTimeout(r, 50));
+      await late;
     });
+    expect(asked).toHaveBeenCalledTimes(2);
     expect(store.getState().plots.plot_details).toEqual(plotDetails(2));
     expect(screen.getByText('Holder 2')).toBeTruthy();
     expect(screen.queryByText('Holder 1')).toBeNull();

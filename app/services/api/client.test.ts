@@ -294,7 +294,7 @@ describe('a reply from an earlier sign-in', () => {
       return { json: { plots: [{ member: 'earlier member' }] } };
     });
     const pending = ApiService.getPlots();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
     startNewSession();
     release();
     await expect(pending).rejects.toBeInstanceOf(SessionEndedError);
