@@ -4,8 +4,8 @@
 // rejection, the stored sign-in as it was (unless the server refused the stored token),
 // and no secret in any log line.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { isAxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { type InternalAxiosRequestConfig, isAxiosError } from 'axios';
 import * as SecureStore from 'expo-secure-store';
 import type { ComponentType } from 'react';
 
