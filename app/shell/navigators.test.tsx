@@ -6,6 +6,7 @@ import { createStore } from '../store';
 import { withLoopbackServer } from '../test/loopbackServer';
 import { NavigationRoot } from './NavigationRoot';
 import { StackNavigator } from './navigators';
+import { ScreenTransitions } from './screenStandIn';
 
 jest.mock('react-native-blob-util', () => require('../test/blobUtilDouble'));
 
@@ -20,11 +21,15 @@ withLoopbackServer(({ path }) =>
 );
 
 function renderApp() {
+  // Without slides, every step of navigation has ended when it returns, so no slide of
+  // one test runs on into the next.
   render(
     <Provider store={createStore()}>
-      <NavigationRoot>
-        <StackNavigator />
-      </NavigationRoot>
+      <ScreenTransitions.Provider value={false}>
+        <NavigationRoot>
+          <StackNavigator />
+        </NavigationRoot>
+      </ScreenTransitions.Provider>
     </Provider>,
   );
 }
