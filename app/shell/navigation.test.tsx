@@ -193,7 +193,7 @@ describe('the side menu', () => {
     expect(statusBarInForce()).toEqual(ROOT_BAR);
   });
 
-  it('"Logout" after a restored sign-in opens the sign-in screen', async () => {
+  it('"Logout" after a restored sign-in puts the sign-in screen in the dashboard\'s place', async () => {
     const restored = {
       routes: [
         {
@@ -207,7 +207,8 @@ describe('the side menu', () => {
     const app = await openMenu(restored as never);
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await waitFor(() => expect(app.focusedPath()).toEqual(['Pages', 'SignIn']));
-    expect(pagesStack(app).routes.at(-1)?.name).toBe('SignIn');
+    // Going back reaches the splash, never a dashboard with nobody signed in.
+    expect(pagesStack(app).routes.map((route) => route.name)).toEqual(['Splash', 'SignIn']);
     expect(await screen.findByText('SIGN IN')).toBeTruthy();
   });
 });

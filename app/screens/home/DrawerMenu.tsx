@@ -9,6 +9,7 @@ import { SCREEN_TITLE } from '../../components/ScreenTitle';
 import { SvgIcon } from '../../components/SvgIcon';
 import { COLORS, FONTS, type IconName, useAppTheme, WIDGET_COLORS } from '../../constants';
 import { shown } from '../../services/api/guards';
+import { openSignIn } from '../../shell/openSignIn';
 import type { AppRouteName } from '../../shell/routeParams';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { signOut } from './signOut';
@@ -48,8 +49,7 @@ export function DrawerMenu({ homeNavigate }: Props) {
 
   const logoutPressed = async () => {
     await signOut(dispatch);
-    // Back to the sign-in screen in the history, if there is one, rather than a second copy.
-    navigation.navigate('SignIn', undefined, { pop: true });
+    openSignIn();
   };
 
   return (
