@@ -1,16 +1,9 @@
-import { finishDownloads, resetBlobUtilDouble, started } from '../test/blobUtilDouble';
+import { finishDownloads, nextStarted, resetBlobUtilDouble, started } from '../test/blobUtilDouble';
 import { downloadDocument } from './downloader';
 
 jest.mock('react-native-blob-util', () => require('../test/blobUtilDouble'));
 
 beforeEach(resetBlobUtilDouble);
-
-async function nextStarted() {
-  for (let i = 0; i < 5 && started.length === 0; i += 1) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  return started[started.length - 1];
-}
 
 describe('downloadDocument on Android', () => {
   it('hands the address, unchanged and without headers, to the download manager', async () => {

@@ -3,11 +3,7 @@ import { renderHook } from '@testing-library/react-native';
 import { notificationListener, requestUserPermission } from '../notifications';
 import { useStartUpStep } from './App';
 
-jest.mock('../notifications', () => ({
-  requestUserPermission: jest.fn(() => new Promise(() => {})),
-  notificationListener: jest.fn(),
-  installBackgroundHandler: jest.fn(),
-}));
+jest.mock('../notifications', () => require('../test/notificationsDouble'));
 
 // The screens are not under test here.
 jest.mock('./Routes', () => ({ Routes: () => null }));

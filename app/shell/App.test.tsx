@@ -1,10 +1,6 @@
 import { installBackgroundHandler } from '../notifications';
 
-jest.mock('../notifications', () => ({
-  requestUserPermission: jest.fn(() => new Promise(() => {})),
-  notificationListener: jest.fn(),
-  installBackgroundHandler: jest.fn(),
-}));
+jest.mock('../notifications', () => require('../test/notificationsDouble'));
 
 // The screens are not under test here.
 jest.mock('./Routes', () => ({ Routes: () => null }));

@@ -3,11 +3,7 @@ import { act, type ReactNode } from 'react';
 import { notificationListener, requestUserPermission } from '../notifications';
 import { useStartUpStep } from './App';
 
-jest.mock('../notifications', () => ({
-  requestUserPermission: jest.fn(),
-  notificationListener: jest.fn(),
-  installBackgroundHandler: jest.fn(),
-}));
+jest.mock('../notifications', () => require('../test/notificationsDouble'));
 // The screens are not under test here.
 jest.mock('./Routes', () => ({ Routes: () => null }));
 

@@ -53,6 +53,14 @@ export function resetBlobUtilDouble() {
 }
 
 /** Lets pending name choices run, then completes every download started so far. */
+/** The download handed to the download manager last, once one has been. */
+export async function nextStarted() {
+  for (let i = 0; i < 5 && started.length === 0; i += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  return started[started.length - 1];
+}
+
 export async function finishDownloads() {
   for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
   for (const download of started.splice(0)) download.finish();
