@@ -49,6 +49,45 @@ describe('a fresh browser', () => {
     });
   });
 
+  it("draws the splash from the page itself until the app's script has run", async () => {
+    await stack.withPage(async ({ page }) => {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+        await released;
+        await route.continue();
+      });
+      await page.goto(stack.baseUrl, { waitUntil: 'commit' });
+      // The logo is the app's own file, loaded whole, in the middle of the window.
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('#start-screen img') as HTMLImageElement | null)?.naturalWidth,
+      );
+      const logo = await page.evaluate(() => {
+        const img = document.querySelector('#start-screen img') as HTMLImageElement;
+        const box = img.getBoundingClientRect();
+        return {
+          src: new URL(img.src).pathname,
+          x: box.x + box.width / 2 - window.innerWidth / 2,
+          y: box.y + box.height / 2 - window.innerHeight / 2,
+        };
+      });
+      assert.match(logo.src, /^\/assets\/app\/assets\/images\/appLogo\.[0-9a-f]+\.png$/);
+      assert.ok(Math.abs(logo.x) <= 1 && Math.abs(logo.y) <= 1, JSON.stringify(logo));
+
+      release();
+      await signInScreen(page).waitFor({ timeout: SCREEN_TIMEOUT });
+      // The app draws over the page's splash: none of it shows through.
+      const shows = await page.evaluate(() =>
+        [0.1, 0.5, 0.9].map((f) => {
+          const at = document.elementFromPoint(window.innerWidth / 2, window.innerHeight * f);
+          return Boolean(at?.closest('#start-screen'));
+        }),
+      );
+      assert.deepEqual(shows, [false, false, false]);
+    });
+  });
+
   it('the sign-in screen fits the window once the splash has slid away', async () => {
     await stack.withPage(async ({ page }) => {
       await openSignIn(page, stack.baseUrl);

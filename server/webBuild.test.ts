@@ -8,6 +8,7 @@ import {
   type BuildCommand,
   ensureWebBuild,
   precompressBuild,
+  START_LOGO,
   WEB_BUILD_ENV,
   webBuildStatus,
 } from './webBuild';
@@ -154,5 +155,46 @@ describe('precompressBuild', () => {
     fs.utimesSync(path.join(out(), 'app.js.br'), kept, kept);
     expect(await precompressBuild(out())).toBe(1);
     expect(read('app.js.br').toString()).toBe('kept');
+  });
+});
+
+describe("the page's start screen", () => {
+  const LOGO = 'assets/app/assets/images/appLogo.027f4a1f1c3b3435a4f42a9fd78366ea.png';
+  const PAGE = `<!doctype html><div id="start-screen"><img src="${START_LOGO}" alt="" /></div>${BUNDLE}`;
+  // A build as expo export leaves it: the page as written, and the logo under its hashed name.
+  const buildWith =
+    (files: Record<string, string>): BuildCommand =>
+    async (dir) => {
+      const out = path.join(dir, 'dist', 'web');
+      fs.rmSync(out, { recursive: true, force: true });
+      for (const [file, text] of Object.entries(files)) {
+        fs.mkdirSync(path.dirname(path.join(out, file)), { recursive: true });
+        fs.writeFileSync(path.join(out, file), text);
+      }
+    };
+  const read = (file: string) => fs.readFileSync(path.join(root, 'dist', 'web', file));
+
+  it('points at the hashed logo, in the page and in its compressed copies', async () => {
+    await ensureWebBuild({
+      root,
+      build: buildWith({ 'index.html': PAGE, [LOGO]: 'png', 'assets/app/assets/images/a.png': '' }),
+      log: () => {},
+    });
+    const filled = PAGE.replace(START_LOGO, `/${LOGO}`);
+    expect(read('index.html').toString()).toBe(filled);
+    expect(zlib.brotliDecompressSync(read('index.html.br')).toString()).toBe(filled);
+    expect(zlib.gunzipSync(read('index.html.gz')).toString()).toBe(filled);
+  });
+
+  it('stops a build that has no logo to point at', async () => {
+    await expect(
+      ensureWebBuild({ root, build: buildWith({ 'index.html': PAGE }), log: () => {} }),
+    ).rejects.toThrow(/has no app logo/);
+    expect(webBuildStatus(root).current).toBe(false);
+  });
+
+  it('leaves a page without a start screen as it is', async () => {
+    await ensureWebBuild({ root, build: buildWith({ 'index.html': BUNDLE }), log: () => {} });
+    expect(read('index.html').toString()).toBe(BUNDLE);
   });
 });

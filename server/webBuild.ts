@@ -21,7 +21,7 @@ export const WEB_BUILD_ENV = {
 const STAMP = '.build-stamp';
 // Part of the stamp: a build stamped by an older version of this script (one without
 // the compressed copies, say) is made again.
-const BUILD_FORMAT = 'precompressed br+gz';
+const BUILD_FORMAT = 'precompressed br+gz, start screen';
 const INPUT_FILES = [
   'index.ts',
   'index.js',
@@ -165,6 +165,34 @@ export async function precompressBuild(dir: string): Promise<number> {
   return count;
 }
 
+/** Where the page's own start screen shows the app's logo, until the build says where it is. */
+export const START_LOGO = '%START_LOGO%';
+const LOGO_ASSET = /^appLogo\.[0-9a-f]+\.png$/;
+
+/**
+ * Points the start screen of the built page at the logo the app's splash draws: its
+ * file name carries a hash of its contents, known only once the build is made. The
+ * browser then loads the logo once for both.
+ */
+export function fillStartScreen(dir: string): void {
+  const page = path.join(dir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  if (!html.includes(START_LOGO)) return;
+  const images = path.join(dir, 'assets', 'app', 'assets', 'images');
+  const logo = fs.existsSync(images)
+    ? fs.readdirSync(images).find((f) => LOGO_ASSET.test(f))
+    : undefined;
+  if (!logo) throw new Error(`the web build has no app logo in ${images}`);
+  const address = `/${path.relative(dir, path.join(images, logo)).split(path.sep).join('/')}`;
+  fs.writeFileSync(page, html.replaceAll(START_LOGO, address));
+}
+
+/** What every web build gets once it is made: the start screen's logo, then the compressed copies. */
+export async function finishWebBuild(dir: string): Promise<number> {
+  fillStartScreen(dir);
+  return precompressBuild(dir);
+}
+
 export type BuildCommand = (root: string, env: Record<string, string>) => Promise<void>;
 
 /** `npm run build:web` with the settings above; its output goes to this process's. */
@@ -203,7 +231,7 @@ export async function ensureWebBuild(
   await (options.build ?? npmBuildWeb)(root, { ...WEB_BUILD_ENV });
   if (!fs.existsSync(path.join(dir, 'index.html')))
     throw new Error(`the web build left no ${dir}/index.html`);
-  await precompressBuild(dir);
+  await finishWebBuild(dir);
   fs.writeFileSync(path.join(dir, STAMP), `${hash}\n`);
   return { dir, built: true };
 }
