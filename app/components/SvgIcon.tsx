@@ -2,7 +2,7 @@ import { SvgXml } from 'react-native-svg';
 
 import { type IconName, ICONS } from '../constants';
 
-interface Props {
+export interface SvgIconProps {
   name: IconName;
   size?: number;
   width?: number;
@@ -11,6 +11,6 @@ interface Props {
   color?: string;
 }
 
-export function SvgIcon({ name, size = 24, width, height, color }: Props) {
+export function SvgIcon({ name, size = 24, width, height, color }: SvgIconProps) {
   return <SvgXml xml={ICONS[name]} width={width ?? size} height={height ?? size} color={color} />;
 }

@@ -1,4 +1,5 @@
-// Vector glyphs as SVG texts, drawn with react-native-svg's SvgXml. Glyphs drawn in
+// Vector glyphs as SVG texts, drawn with react-native-svg's SvgXml (by the browser itself on
+// the web; each text begins with the svg tag's width and height). Glyphs drawn in
 // "currentColor" take the colour the caller passes.
 export const ICONS = {
   user: `<svg width="24" height="24" viewBox="0 0 24 24" fill="none" xmlns="http://www.w3.org/2000/svg">
