@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { api } from '../services/api/client';
+import { api } from '../services/api/http';
 
 export interface SeenRequest {
   method: string;

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { BrandBanner } from '../../components/BrandBanner';
+import { loadHttp } from '../../services/api/client';
 import { storedMemberReply } from '../../services/api/decode';
 import { getHome, getToken } from '../../services/SignInStorage';
 import { useAppDispatch } from '../../store';
@@ -13,6 +14,9 @@ export function Splash() {
   const dispatch = useAppDispatch();
 
   useEffect(() => {
+    // The screen after this one makes the first requests: their client loads meanwhile.
+    // A failed load is tried again, and logged, by the first request.
+    loadHttp().catch(() => undefined);
     let active = true;
     (async () => {
       const reply = storedMemberReply(await getHome());

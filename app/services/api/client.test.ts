@@ -3,7 +3,8 @@ import { waitFor } from '@testing-library/react-native';
 import { withLoopbackServer } from '../../test/loopbackServer';
 import { onSignInRefused, SessionEndedError, startNewSession } from '../session';
 import { setAccount } from '../SignInStorage';
-import { api, ApiService, REQUEST_TIMEOUT_MS } from './client';
+import { ApiService } from './client';
+import { api, REQUEST_TIMEOUT_MS } from './http';
 
 let errors: jest.SpyInstance;
 

@@ -1,6 +1,5 @@
-import { type AxiosRequestConfig, create, isAxiosError } from 'axios';
+import type { AxiosRequestConfig } from 'axios';
 
-import { api_base_url } from '../../shell/settings';
 import { logError } from '../log';
 import { currentSession, SessionEndedError, signInRefused } from '../session';
 import { getAccount } from '../SignInStorage';
@@ -16,16 +15,25 @@ import type {
   TransferRequestBody,
 } from './records';
 
-/** A request that has not been answered after this long fails like any other. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+type Http = typeof import('./http');
+let loading: Promise<Http> | undefined;
+let loaded: Http | undefined;
 
-export const api = create({
-  baseURL: api_base_url,
-  headers: { 'Content-Type': 'application/json' },
-  timeout: REQUEST_TIMEOUT_MS,
-  // Paths are fixed; an absolute address must never carry the token off the server.
-  allowAbsoluteUrls: false,
-});
+/**
+ * The HTTP client, loaded on first use: on web it is a bundle of its own, so that the
+ * first screen is drawn without waiting for it. Code that fails to load fails the
+ * request that asked for it; the next request tries again.
+ */
+export function loadHttp(): Promise<Http> {
+  loading ??= import('./http').then(
+    (http) => (loaded = http),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 type Auth = 'stored' | 'none' | { token: string };
 type LogContext = 'Login error:' | 'Request error:';
@@ -55,6 +63,7 @@ async function request<T>(
         Authorization: `Bearer ${token ?? ''}`,
       };
     }
+    const { api } = await loadHttp();
     const reply = await api.request<unknown>(config);
     let data = reply.data;
     if (reply.status === 204 && (data === '' || data === undefined || data === null)) data = {};
@@ -66,7 +75,7 @@ async function request<T>(
   } catch (error) {
     if (!(error instanceof SessionEndedError)) logError(context, error);
     // The server no longer takes the stored token: the member's sign-in has ended.
-    if (auth === 'stored' && isAxiosError(error) && error.response?.status === 401) {
+    if (auth === 'stored' && loaded?.isAxiosError(error) && error.response?.status === 401) {
       signInRefused(session);
     }
     throw error;
