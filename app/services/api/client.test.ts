@@ -4,6 +4,7 @@ import { withLoopbackServer } from '../../test/loopbackServer';
 import { onSignInRefused, SessionEndedError, startNewSession } from '../session';
 import { setAccount } from '../SignInStorage';
 import { ApiService } from './client';
+import * as http from './http';
 import { api, REQUEST_TIMEOUT_MS } from './http';
 
 let errors: jest.SpyInstance;
@@ -356,5 +357,25 @@ describe('a refusal of the stored token', () => {
     server.setHandler(() => ({ status: 401, json: {} }));
     await ApiService.getPlots().catch(() => {});
     expect(refused).not.toHaveBeenCalled();
+  });
+});
+
+describe("the client's code", () => {
+  it('failing to load fails the request, logged; the next request loads it again', async () => {
+    await jest.isolateModulesAsync(async () => {
+      let loads = 0;
+      jest.doMock('./http', () => {
+        loads += 1;
+        if (loads === 1) throw new Error('Loading chunk http failed');
+        // The client the loopback server is set up on.
+        return http;
+      });
+      const { ApiService: fresh } = require('./client') as typeof import('./client');
+      await expect(fresh.fetchDevelopments()).rejects.toThrow('Loading chunk http failed');
+      expect(errors).toHaveBeenCalledWith('Request error:', 'Loading chunk http failed');
+      await expect(fresh.fetchDevelopments()).resolves.toBeDefined();
+      expect(loads).toBe(2);
+      expect(lastRequest().path).toBe('/api/v1/development-status');
+    });
   });
 });
