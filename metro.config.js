@@ -22,6 +22,9 @@ const FEATHER = path.join(__dirname, 'app/components/FeatherIcon.web.tsx');
 const NAMESPACE_USER = `${path.sep}views${path.sep}InteractionManager.js`;
 const NAVIGATION = /node_modules[\\/](@react-navigation[\\/]stack|react-native-drawer-layout)[\\/]/;
 const INTERACTION_MANAGER = path.join(__dirname, 'app/shell/interactionManager.web.ts');
+// react-native-web's Animated, less the animated lists (app/shell/animated.web.ts).
+const ANIMATED_USER = `${path.sep}react-native-web${path.sep}dist${path.sep}exports${path.sep}Animated${path.sep}index.js`;
+const ANIMATED = path.join(__dirname, 'app/shell/animated.web.ts');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_WITHOUT.test(moduleName)) return { type: 'empty' };
@@ -38,6 +41,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     NAVIGATION.test(context.originModulePath)
   )
     return { type: 'sourceFile', filePath: INTERACTION_MANAGER };
+  if (
+    platform === 'web' &&
+    moduleName === '../../vendor/react-native/Animated/Animated' &&
+    context.originModulePath.endsWith(ANIMATED_USER)
+  )
+    return { type: 'sourceFile', filePath: ANIMATED };
   if (platform === 'web' && moduleName === '@expo/vector-icons/Feather')
     return { type: 'sourceFile', filePath: FEATHER };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
