@@ -15,6 +15,7 @@ import { useAppSelector } from '../store';
 import { BusyOverlay } from './BusyOverlay';
 import { EmptyCard } from './EmptyCard';
 import { HeaderBack } from './HeaderBack';
+import { ListCell } from './ListCell';
 import { FailureCard, refreshControl } from './ListStatus';
 import { screenFrame } from './screenFrame';
 import { ScreenStatusBar } from './ScreenStatusBar';
@@ -91,7 +92,7 @@ export function MemberListPage<T>({
             onPress={() => navigation.canGoBack() && navigation.goBack()}
             onNew={onNew}
           />
-          <FlatList
+          <FlatList<T>
             data={items}
             keyExtractor={keyExtractor}
             contentContainerStyle={[styles.list, listStyle]}
@@ -103,6 +104,7 @@ export function MemberListPage<T>({
             ListFooterComponent={footer}
             windowSize={windowSize}
             renderItem={renderCell}
+            CellRendererComponent={ListCell}
           />
         </>
       )}

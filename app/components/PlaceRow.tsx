@@ -1,6 +1,9 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { FONTS, IMAGES, useAppTheme } from '../constants';
+import { TintedGlyph } from './TintedGlyph';
+
+const GLYPH = 18;
 
 interface Props {
   society: string;
@@ -10,16 +13,15 @@ interface Props {
 /** The society and sector of a plot, each after its tinted glyph; wraps when narrow. */
 export function PlaceRow({ society, sector }: Props) {
   const { colors } = useAppTheme();
-  const glyph = [styles.glyph, { tintColor: colors.textLight }];
   const text = [FONTS.font, FONTS.fontBold, { color: colors.title }];
   return (
     <View style={styles.row}>
       <View style={styles.item}>
-        <Image source={IMAGES.society} style={glyph} />
+        <TintedGlyph source={IMAGES.society} size={GLYPH} color={colors.textLight} />
         <Text style={text}>{society}</Text>
       </View>
       <View style={styles.item}>
-        <Image source={IMAGES.sector} style={glyph} />
+        <TintedGlyph source={IMAGES.sector} size={GLYPH} color={colors.textLight} />
         <Text style={text}>{sector}</Text>
       </View>
     </View>
@@ -29,5 +31,4 @@ export function PlaceRow({ society, sector }: Props) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 20, rowGap: 6 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  glyph: { width: 18, height: 18, resizeMode: 'contain' },
 });
