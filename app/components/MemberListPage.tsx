@@ -17,6 +17,7 @@ import { EmptyCard } from './EmptyCard';
 import { HeaderBack } from './HeaderBack';
 import { ListCell } from './ListCell';
 import { FailureCard, refreshControl } from './ListStatus';
+import { LONG_LIST_BATCHES } from './listWindow';
 import { screenFrame } from './screenFrame';
 import { ScreenStatusBar } from './ScreenStatusBar';
 
@@ -41,6 +42,8 @@ interface Props<T> {
   /** Drawn below the last row. */
   footer?: ReactElement;
   windowSize?: FlatListProps<T>['windowSize'];
+  /** The list can run long: its window grows in small steps while it scrolls. */
+  long?: boolean;
   /** Further layout of the list's content (its padding, say). */
   listStyle?: StyleProp<ViewStyle>;
   /** Dialogs and sheets, present whatever the busy flag. */
@@ -65,6 +68,7 @@ export function MemberListPage<T>({
   brandStatusBar,
   footer,
   windowSize,
+  long,
   listStyle,
   children,
 }: Props<T>) {
@@ -103,6 +107,7 @@ export function MemberListPage<T>({
             }
             ListFooterComponent={footer}
             windowSize={windowSize}
+            {...(long ? LONG_LIST_BATCHES : null)}
             renderItem={renderCell}
             CellRendererComponent={ListCell}
           />

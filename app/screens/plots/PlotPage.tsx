@@ -4,6 +4,7 @@ import { FlatList, type FlatListProps, StyleSheet, Text, View } from 'react-nati
 import { CardFrame, CardRow } from '../../components/CardFrame';
 import { LabelValue } from '../../components/LabelValue';
 import { ListCell } from '../../components/ListCell';
+import { LONG_LIST_BATCHES } from '../../components/listWindow';
 import { PlaceRow } from '../../components/PlaceRow';
 import { TintedGlyph } from '../../components/TintedGlyph';
 import { COLORS, FONTS, GlobalStyleSheet, IMAGES, useAppTheme } from '../../constants';
@@ -97,7 +98,7 @@ export function PlotPage({ details, top, refreshControl }: Props) {
       }
       contentContainerStyle={GlobalStyleSheet.container}
       initialNumToRender={8}
-      maxToRenderPerBatch={8}
+      {...LONG_LIST_BATCHES}
       windowSize={5}
     />
   );
