@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FONTS, IMAGES, useAppTheme } from '../constants';
+import { themedStyles } from './themedStyles';
 import { TintedGlyph } from './TintedGlyph';
 
 const GLYPH = 18;
@@ -13,7 +14,7 @@ interface Props {
 /** The society and sector of a plot, each after its tinted glyph; wraps when narrow. */
 export function PlaceRow({ society, sector }: Props) {
   const { colors } = useAppTheme();
-  const text = [FONTS.font, FONTS.fontBold, { color: colors.title }];
+  const text = themed(colors).text;
   return (
     <View style={styles.row}>
       <View style={styles.item}>
@@ -27,6 +28,10 @@ export function PlaceRow({ society, sector }: Props) {
     </View>
   );
 }
+
+const themed = themedStyles((colors) => ({
+  text: { ...FONTS.font, ...FONTS.fontBold, color: colors.title },
+}));
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 20, rowGap: 6 },
