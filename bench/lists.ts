@@ -92,9 +92,15 @@ export async function settledCount(page: Page, rowSelector: string) {
 /**
  * Scrolls the list holding `rowSelector` to its end with the mouse wheel at 4x CPU,
  * recording every animation frame: its time and whether a row lay under the middle
- * of the screen.
+ * of the screen. The end is the bottom of the list with its last row drawn, the one
+ * whose text holds `lastText`: a virtualized list can run out of drawn rows before its
+ * data does.
  */
-export async function scrollToEnd(page: Page, rowSelector: string): Promise<ScrollMeasure> {
+export async function scrollToEnd(
+  page: Page,
+  rowSelector: string,
+  lastText: string,
+): Promise<ScrollMeasure> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
@@ -147,7 +153,7 @@ export async function scrollToEnd(page: Page, rowSelector: string): Promise<Scro
       // The next wheel step comes once this one has landed: the scroll offset has not
       // moved for two frames.
       const end = await page.evaluate(
-        () =>
+        ({ selector, text }) =>
           new Promise<boolean>((resolve) => {
             const s = (window as unknown as { __scroller: HTMLElement }).__scroller;
             let last = -1;
@@ -155,14 +161,24 @@ export async function scrollToEnd(page: Page, rowSelector: string): Promise<Scro
             const check = () => {
               still = s.scrollTop === last ? still + 1 : 0;
               last = s.scrollTop;
-              if (still >= 2) resolve(s.scrollTop + s.clientHeight >= s.scrollHeight - 2);
-              else requestAnimationFrame(check);
+              if (still < 2) {
+                requestAnimationFrame(check);
+                return;
+              }
+              const rows = s.querySelectorAll(selector);
+              const lastRow = rows[rows.length - 1];
+              resolve(
+                s.scrollTop + s.clientHeight >= s.scrollHeight - 2 &&
+                  !!lastRow?.textContent?.includes(text),
+              );
             };
             requestAnimationFrame(check);
           }),
+        { selector: rowSelector, text: lastText },
       );
       atEnd = end ? atEnd + 1 : 0;
     }
+    if (atEnd < 3) throw new Error(`the list holding ${rowSelector} never showed its last row`);
     const seconds = (Date.now() - started) / 1000;
     const frames = await page.evaluate(() => {
       const w = window as unknown as { __frames: { t: number; blank: boolean }[] };
@@ -205,5 +221,5 @@ export async function staticListScroll(page: Page): Promise<ScrollMeasure> {
   await page.setContent(
     `<body style="margin:0;overflow:hidden"><div style="height:100vh;overflow-y:auto">${rows}</div></body>`,
   );
-  return scrollToEnd(page, '[data-testid="static-row"]');
+  return scrollToEnd(page, '[data-testid="static-row"]', 'Plot 299');
 }

@@ -99,7 +99,7 @@ async function openList(
   browser: Browser,
   base: string,
   as: SignedIn,
-  steps: { before?: string; tap: string; row: string; scroll: boolean },
+  steps: { before?: string; tap: string; row: string; scroll?: { last: string } },
 ): Promise<ListMeasure> {
   const page = await freshPage(browser, as);
   try {
@@ -112,7 +112,7 @@ async function openList(
     await tile.click();
     const tapMs = await tapTime(page);
     const counted = await settledCount(page, steps.row);
-    const scroll = steps.scroll ? await scrollToEnd(page, steps.row) : undefined;
+    const scroll = steps.scroll ? await scrollToEnd(page, steps.row, steps.scroll.last) : undefined;
     return { tapMs, ...counted, scroll };
   } finally {
     await page.context().close();
@@ -359,24 +359,26 @@ async function main() {
       base,
       seedBulkMember(running.db, { plots: 10, instalmentsOnOnePlot: 10 }),
     );
-    const large = await signIn(
-      base,
-      seedBulkMember(running.db, {
-        plots: 2000,
-        instalmentsOnOnePlot: 1000,
-        transactionsPerInstalment: 3,
-      }),
-    );
+    const bulk = seedBulkMember(running.db, {
+      plots: 2000,
+      instalmentsOnOnePlot: 1000,
+      transactionsPerInstalment: 3,
+    });
+    const large = await signIn(base, bulk);
+    // A scroll has reached the end when the list's last row is drawn at its bottom.
+    const lastPlot = SCROLL ? { last: bulk.lastPlotCode } : undefined;
+    const lastInstalment = SCROLL ? { last: bulk.lastInstalment } : undefined;
 
     // One untimed start first, so that no measure pays for a cold disk cache alone.
     await coldStart(browser, base, undefined);
     const startSignedIn = await coldStart(browser, base, small);
     const startSignIn = await coldStart(browser, base, undefined);
     const lists = await interleaved({
-      plots10: () => openList(browser, base, small, { ...MY_PLOTS, scroll: false }),
-      plots2000: () => openList(browser, base, large, { ...MY_PLOTS, scroll: SCROLL }),
-      details10: () => openList(browser, base, small, { ...PLOT_DETAILS, scroll: false }),
-      details1000: () => openList(browser, base, large, { ...PLOT_DETAILS, scroll: SCROLL }),
+      plots10: () => openList(browser, base, small, MY_PLOTS),
+      plots2000: () => openList(browser, base, large, { ...MY_PLOTS, scroll: lastPlot }),
+      details10: () => openList(browser, base, small, PLOT_DETAILS),
+      details1000: () =>
+        openList(browser, base, large, { ...PLOT_DETAILS, scroll: lastInstalment }),
     });
     const floor = SCROLL ? await scrollStatic(browser) : undefined;
     const sizes = bundleSizes(webRoot);

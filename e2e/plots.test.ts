@@ -10,6 +10,7 @@ import type {
   PlotReply,
   PlotsReply,
 } from '../app/services/api/records';
+import { seedBulkMember } from '../server/seed';
 import {
   DEMO_MEMBER,
   fileStack,
@@ -18,6 +19,7 @@ import {
   SCREEN_TIMEOUT,
   settled,
   signIn,
+  submitSignIn,
 } from './harness';
 
 let token: string;
@@ -110,6 +112,113 @@ describe('my plots and plot details', () => {
     });
   });
 });
+
+/**
+ * Scrolls the list holding `row` by jumps (a fifth of the list at a time, then to its
+ * bottom until `last` is drawn). After each jump the list must draw a row under the
+ * middle of the screen, and its drawn rows must follow each other one margin apart: the
+ * list placed them where they are.
+ */
+async function scrollThrough(page: Page, row: string, last: string) {
+  const rows = page.locator(row);
+  await rows.first().waitFor({ timeout: SCREEN_TIMEOUT });
+  const scroller = rows.first().evaluateHandle((first) => {
+    let node = first.parentElement;
+    while (
+      node &&
+      !(
+        node.scrollHeight > node.clientHeight &&
+        /auto|scroll/.test(getComputedStyle(node).overflowY)
+      )
+    )
+      node = node.parentElement;
+    if (!node) throw new Error('no scrolling list');
+    return node;
+  });
+  const handle = await scroller;
+  const check = async (where: string) => {
+    await page.waitForFunction(
+      (selector) => {
+        const middle = window.innerHeight / 2;
+        return Array.from(document.querySelectorAll(selector)).some((el) => {
+          const box = el.getBoundingClientRect();
+          return box.top <= middle && box.bottom >= middle;
+        });
+      },
+      row,
+      { timeout: SCREEN_TIMEOUT },
+    );
+    // Each seeded row names its place: a plot's code, an instalment's number. The list
+    // also keeps its first rows drawn, far above; only neighbours are compared.
+    const boxes = await rows.evaluateAll((els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect();
+        const place = /KH-BK-(\d+)|Instalment (\d+)/.exec(el.textContent ?? '');
+        return { top: box.top, bottom: box.bottom, n: Number(place?.[1] ?? place?.[2]) };
+      }),
+    );
+    const gaps = boxes
+      .slice(1)
+      .filter((box, i) => box.n === boxes[i].n + 1)
+      .map((box) => {
+        const before = boxes.find((other) => other.n === box.n - 1)!;
+        return Math.round(box.top - before.bottom);
+      });
+    assert.ok(gaps.length > 0, `${where}: neighbouring rows are drawn`);
+    assert.ok(
+      gaps.every((gap) => gap === gaps[0] && gap >= 0),
+      `${where}: rows one margin apart, not ${gaps.join(', ')}`,
+    );
+  };
+  for (const share of [0.2, 0.4, 0.6, 0.8]) {
+    await handle.evaluate((node, at) => {
+      (node as HTMLElement).scrollTop = (node as HTMLElement).scrollHeight * at;
+    }, share);
+    await check(`at ${share * 100}%`);
+  }
+  // The list grows as it is scrolled: down to its bottom until the last row is drawn.
+  await page.waitForFunction(
+    ({ node, text }) => {
+      const el = node as HTMLElement;
+      el.scrollTop = el.scrollHeight;
+      return el.textContent?.includes(text) ?? false;
+    },
+    { node: handle, text: last },
+    { timeout: SCREEN_TIMEOUT, polling: 100 },
+  );
+  await check('at the end');
+}
+
+describe('long lists', () => {
+  it('scroll to their last rows, each drawn row placed right after the one before', async () => {
+    const bulk = seedBulkMember(stack.server.db, {
+      plots: 300,
+      instalmentsOnOnePlot: 200,
+      transactionsPerInstalment: 2,
+    });
+    await stack.withPage(async ({ page, pageErrors }) => {
+      await submitSignIn(page, stack.baseUrl, bulk);
+      await page.getByText(/^Hello, /).waitFor({ timeout: SCREEN_TIMEOUT });
+      await openTile(page, 'My Plots', 'My Plots');
+      await scrollThrough(page, '[data-testid="society-card"]', bulk.lastPlotCode);
+      await openFirstPlot(page);
+      await scrollThrough(page, '[data-testid="schedule-row"]', bulk.lastInstalment);
+      assert.deepEqual(pageErrors, []);
+    });
+  });
+});
+
+/** Back to the top of My Plots and into the first plot, the one with the long schedule. */
+async function openFirstPlot(page: Page) {
+  await page.getByText('View Details').last().waitFor();
+  await page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('*')))
+      if (el.scrollTop > 0) el.scrollTop = 0;
+  });
+  await page.getByText('KH-BK-00001', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+  await press(page.getByText('View Details').first());
+  await page.getByText('Plot Details', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+}
 
 describe('development status', () => {
   it('shows the picture posts and a video card whose player has not started', async () => {

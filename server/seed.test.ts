@@ -38,6 +38,8 @@ describe('seedBulkMember', () => {
     ).plot;
     expect(plot.payments).toHaveLength(120);
     expect(plot.payments.every((p) => p.transactions.length === 3)).toBe(true);
+    expect(plots[39].membership_code).toBe(bulk.lastPlotCode);
+    expect(plot.payments[119].name).toBe(bulk.lastInstalment);
     expect((await (await server.api('/transfer-requests', { token })).json()).plots).toHaveLength(
       40,
     );

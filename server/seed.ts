@@ -544,7 +544,14 @@ export interface BulkMember {
   password: string;
   /** The allotment that carries the long schedule. */
   bigAllotmentId: number;
+  /** The membership code of the last plot in the member's list. */
+  lastPlotCode: string;
+  /** The name of the last instalment of the long schedule. */
+  lastInstalment: string;
 }
+
+const bulkPlotCode = (index: number) => `KH-BK-${String(index + 1).padStart(5, '0')}`;
+const bulkInstalmentName = (index: number) => `Instalment ${index + 1}`;
 
 /**
  * Adds one member with many plots and one very long schedule, for measuring the
@@ -587,7 +594,7 @@ export function seedBulkMember(
         st.allotment.run({
           memberId: id,
           sortOrder: p + 1,
-          membershipCode: `KH-BK-${String(p + 1).padStart(5, '0')}`,
+          membershipCode: bulkPlotCode(p),
           society: projects[p % projects.length],
           sector: `Sector ${String.fromCharCode(65 + (p % 6))}`,
           size: sizes[p % sizes.length],
@@ -607,7 +614,7 @@ export function seedBulkMember(
           st.instalment.run(
             allotmentId,
             i + 1,
-            `Instalment ${i + 1}`,
+            bulkInstalmentName(i),
             i % 5 === 4 ? 'development' : 'land',
             due,
             50_000,
@@ -627,5 +634,12 @@ export function seedBulkMember(
     }
     return id;
   })();
-  return { memberId, email, password, bigAllotmentId };
+  return {
+    memberId,
+    email,
+    password,
+    bigAllotmentId,
+    lastPlotCode: bulkPlotCode(plots - 1),
+    lastInstalment: bulkInstalmentName(long - 1),
+  };
 }

@@ -15,7 +15,9 @@ import { useAppSelector } from '../store';
 import { BusyOverlay } from './BusyOverlay';
 import { EmptyCard } from './EmptyCard';
 import { HeaderBack } from './HeaderBack';
+import { ListCell } from './ListCell';
 import { FailureCard, refreshControl } from './ListStatus';
+import { LONG_LIST_BATCHES } from './listWindow';
 import { screenFrame } from './screenFrame';
 import { ScreenStatusBar } from './ScreenStatusBar';
 
@@ -40,6 +42,8 @@ interface Props<T> {
   /** Drawn below the last row. */
   footer?: ReactElement;
   windowSize?: FlatListProps<T>['windowSize'];
+  /** The list can run long: its window grows in small steps while it scrolls. */
+  long?: boolean;
   /** Further layout of the list's content (its padding, say). */
   listStyle?: StyleProp<ViewStyle>;
   /** Dialogs and sheets, present whatever the busy flag. */
@@ -64,6 +68,7 @@ export function MemberListPage<T>({
   brandStatusBar,
   footer,
   windowSize,
+  long,
   listStyle,
   children,
 }: Props<T>) {
@@ -91,7 +96,7 @@ export function MemberListPage<T>({
             onPress={() => navigation.canGoBack() && navigation.goBack()}
             onNew={onNew}
           />
-          <FlatList
+          <FlatList<T>
             data={items}
             keyExtractor={keyExtractor}
             contentContainerStyle={[styles.list, listStyle]}
@@ -102,7 +107,9 @@ export function MemberListPage<T>({
             }
             ListFooterComponent={footer}
             windowSize={windowSize}
+            {...(long ? LONG_LIST_BATCHES : null)}
             renderItem={renderCell}
+            CellRendererComponent={ListCell}
           />
         </>
       )}

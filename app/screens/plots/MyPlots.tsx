@@ -34,6 +34,7 @@ export function MyPlots() {
       items={plots.items}
       renderItem={renderPlot}
       windowSize={5}
+      long
     />
   );
 }

@@ -1,9 +1,12 @@
 import type { ReactElement } from 'react';
-import { FlatList, type FlatListProps, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type FlatListProps, StyleSheet, Text, View } from 'react-native';
 
 import { CardFrame, CardRow } from '../../components/CardFrame';
 import { LabelValue } from '../../components/LabelValue';
+import { ListCell } from '../../components/ListCell';
+import { LONG_LIST_BATCHES } from '../../components/listWindow';
 import { PlaceRow } from '../../components/PlaceRow';
+import { TintedGlyph } from '../../components/TintedGlyph';
 import { COLORS, FONTS, GlobalStyleSheet, IMAGES, useAppTheme } from '../../constants';
 import type { PlotDetails, ScheduleItem } from '../../services/api/records';
 import { ScheduleRow } from './ScheduleRow';
@@ -18,7 +21,7 @@ interface Props {
 
 function Glyph({ source }: { source: number }) {
   const { colors } = useAppTheme();
-  return <Image source={source} style={[styles.glyph, { tintColor: colors.textLight }]} />;
+  return <TintedGlyph source={source} size={20} color={colors.textLight} />;
 }
 
 function Cards({ details }: { details: PlotDetails }) {
@@ -85,6 +88,7 @@ export function PlotPage({ details, top, refreshControl }: Props) {
       data={payments}
       keyExtractor={keyOf}
       renderItem={renderRow}
+      CellRendererComponent={ListCell}
       refreshControl={refreshControl}
       ListHeaderComponent={
         <>
@@ -94,7 +98,7 @@ export function PlotPage({ details, top, refreshControl }: Props) {
       }
       contentContainerStyle={GlobalStyleSheet.container}
       initialNumToRender={8}
-      maxToRenderPerBatch={8}
+      {...LONG_LIST_BATCHES}
       windowSize={5}
     />
   );
@@ -108,5 +112,4 @@ const styles = StyleSheet.create({
   spread: { flexDirection: 'row', justifyContent: 'space-between', gap: 10 },
   grow: { flex: 1 },
   titled: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  glyph: { width: 20, height: 20, resizeMode: 'contain' },
 });

@@ -1,58 +1,67 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { themedStyles } from '../../components/themedStyles';
 import { FONTS, GlobalStyleSheet, useAppTheme } from '../../constants';
 import { shown } from '../../services/api/guards';
 import type { ScheduleItem } from '../../services/api/records';
-import { getBg } from './getBg';
+import { getBg, PAID_IN_FULL, PARTLY_PAID, UNPAID } from './getBg';
 
 interface Props {
   item: ScheduleItem;
 }
 
+const tints = StyleSheet.create({
+  [PAID_IN_FULL]: { backgroundColor: PAID_IN_FULL },
+  [PARTLY_PAID]: { backgroundColor: PARTLY_PAID },
+  [UNPAID]: { backgroundColor: UNPAID },
+});
+
+const themed = themedStyles((colors) => ({
+  name: { ...FONTS.h6, color: colors.title },
+  label: { ...FONTS.font, color: colors.text },
+  value: { ...FONTS.font, color: colors.textLight },
+  heading: { ...FONTS.fontSm, ...FONTS.fontBold, color: colors.title },
+  rule: { borderBottomWidth: 1, borderBottomColor: colors.borderColor },
+}));
+
 /** One instalment of a payment schedule, tinted by how far it is paid, with its payments. */
 export const ScheduleRow = memo(function ScheduleRow({ item }: Props) {
   const { colors } = useAppTheme();
+  const look = themed(colors);
   const { transactions } = item;
   const ruled = transactions.length > 0;
-  const rule = ruled && [styles.ruled, { borderBottomColor: colors.borderColor }];
-  const value = [FONTS.font, { color: colors.textLight }];
-  const label = [FONTS.font, { color: colors.text }];
+  const line = ruled ? [styles.line, look.rule] : styles.line;
 
   return (
-    <View
-      testID="schedule-row"
-      style={[styles.row, GlobalStyleSheet.shadow, { backgroundColor: getBg(item) }]}
-    >
-      <Text style={[FONTS.h6, { color: colors.title }]} numberOfLines={1}>
+    <View testID="schedule-row" style={[styles.row, GlobalStyleSheet.shadow, tints[getBg(item)]]}>
+      <Text style={look.name} numberOfLines={1}>
         {item.name}
       </Text>
-      <View testID="schedule-line" style={[styles.line, rule]}>
-        <Text style={label}>Due Date : </Text>
-        <Text style={value}>{item.due_date}</Text>
+      <View testID="schedule-line" style={line}>
+        <Text style={look.label}>Due Date : </Text>
+        <Text style={look.value}>{item.due_date}</Text>
       </View>
-      <View testID="schedule-line" style={[styles.line, rule]}>
-        <Text style={label}>
+      <View testID="schedule-line" style={line}>
+        <Text style={look.label}>
           {'Amount : '}
-          <Text style={value}>{shown(item.amount)}</Text>
+          <Text style={look.value}>{shown(item.amount)}</Text>
         </Text>
-        <Text style={label}>
+        <Text style={look.label}>
           {'Paid Amount : '}
-          <Text style={value}>{shown(item.paid_amount)}</Text>
+          <Text style={look.value}>{shown(item.paid_amount)}</Text>
         </Text>
       </View>
       {ruled ? (
         <View testID="transactions" style={styles.table}>
           <View style={styles.line}>
-            <Text style={[FONTS.fontSm, FONTS.fontBold, { color: colors.title }]}>
-              Payment Date
-            </Text>
-            <Text style={[FONTS.fontSm, FONTS.fontBold, { color: colors.title }]}>Voucher#</Text>
+            <Text style={look.heading}>Payment Date</Text>
+            <Text style={look.heading}>Voucher#</Text>
           </View>
           {transactions.map((transaction, index) => (
             <View key={index} style={styles.line}>
-              <Text style={value}>{transaction.date}</Text>
-              <Text style={value}>{transaction.name}</Text>
+              <Text style={look.value}>{transaction.date}</Text>
+              <Text style={look.value}>{transaction.name}</Text>
             </View>
           ))}
         </View>
@@ -70,6 +79,5 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingVertical: 3,
   },
-  ruled: { borderBottomWidth: 1 },
   table: { marginTop: 6 },
 });

@@ -5,6 +5,7 @@ import { CardFrame, CardRow } from '../../components/CardFrame';
 import { CustomButton } from '../../components/CustomButton';
 import { LabelValue } from '../../components/LabelValue';
 import { PlaceRow } from '../../components/PlaceRow';
+import { themedStyles } from '../../components/themedStyles';
 import { COLORS, FONTS, useAppTheme } from '../../constants';
 import type { PlotSummary } from '../../services/api/records';
 
@@ -20,8 +21,8 @@ export const SocietyCard = memo(function SocietyCard({ data, onView }: Props) {
   return (
     <CardFrame testID="society-card">
       <CardRow style={styles.spread}>
-        <Text style={[FONTS.h6, styles.grow, { color: colors.title }]}>{data.member}</Text>
-        <Text style={[FONTS.h4, { color: COLORS.primary }]}>{data.membership_code}</Text>
+        <Text style={themed(colors).member}>{data.member}</Text>
+        <Text style={styles.code}>{data.membership_code}</Text>
       </CardRow>
       <CardRow>
         <PlaceRow society={data.society} sector={data.sector} />
@@ -39,13 +40,17 @@ export const SocietyCard = memo(function SocietyCard({ data, onView }: Props) {
   );
 });
 
+const themed = themedStyles((colors) => ({
+  member: { ...FONTS.h6, flex: 1, color: colors.title },
+}));
+
 const styles = StyleSheet.create({
+  code: { ...FONTS.h4, color: COLORS.primary },
   spread: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     gap: 10,
   },
-  grow: { flex: 1 },
   footer: { alignItems: 'flex-end' },
 });

@@ -1,0 +1,22 @@
+import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
+
+interface Props {
+  source: ImageSourcePropType;
+  /** Width and height. */
+  size: number;
+  color: string;
+}
+
+/** A one-colour picture drawn in `color`, contained in a square box. */
+export function TintedGlyph({ source, size, color }: Props) {
+  return (
+    <Image
+      source={source}
+      style={[styles.glyph, { width: size, height: size, tintColor: color }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  glyph: { resizeMode: 'contain' },
+});

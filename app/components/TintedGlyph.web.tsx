@@ -1,0 +1,35 @@
+import { type ImageSourcePropType, View, type ViewStyle } from 'react-native';
+
+interface Props {
+  source: ImageSourcePropType;
+  /** Width and height. */
+  size: number;
+  color: string;
+}
+
+/**
+ * A one-colour picture drawn in `color`, contained in a square box: the colour shown
+ * through the picture's shape as a CSS mask. react-native-web's Image would tint it with
+ * an SVG filter of its own, load it, measure itself and draw twice more once it loads,
+ * for every row of a list that shows one.
+ */
+export function TintedGlyph({ source, size, color }: Props) {
+  // The web build hands a picture over as its address.
+  const uri =
+    typeof source === 'object' && source !== null && 'uri' in source ? source.uri : undefined;
+  const mask = uri
+    ? {
+        maskImage: `url("${uri}")`,
+        maskPosition: 'center',
+        maskRepeat: 'no-repeat',
+        maskSize: 'contain',
+        WebkitMaskImage: `url("${uri}")`,
+        WebkitMaskPosition: 'center',
+        WebkitMaskRepeat: 'no-repeat',
+        WebkitMaskSize: 'contain',
+      }
+    : null;
+  // Style names the types of View do not know reach the element as they are.
+  const style = { width: size, height: size, backgroundColor: color, ...mask } as ViewStyle;
+  return <View aria-hidden style={style} />;
+}
