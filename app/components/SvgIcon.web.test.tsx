@@ -4,14 +4,19 @@ import { createRoot } from 'react-dom/client';
 import { type IconName, ICONS } from '../constants';
 import Feather, { DRAWN_ICONS } from './FeatherIcon.web';
 import { SvgIcon } from './SvgIcon.web';
+import { TintedGlyph } from './TintedGlyph.web';
 
 // Drawn into a real DOM, as the browser would: the glyphs are markup the browser reads.
-async function draw(element: React.ReactElement): Promise<SVGSVGElement> {
+async function drawn(element: React.ReactElement): Promise<HTMLElement> {
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
   await act(async () => root.render(element));
-  const svg = host.querySelector('svg');
+  return host;
+}
+
+async function draw(element: React.ReactElement): Promise<SVGSVGElement> {
+  const svg = (await drawn(element)).querySelector('svg');
   if (!svg) throw new Error('no svg drawn');
   return svg;
 }
@@ -40,5 +45,16 @@ describe('icons in a browser', () => {
     }
     const unknown = await draw(<Feather name="no-such-icon" size={22} />);
     expect(unknown.children).toHaveLength(0);
+  });
+
+  it.each([
+    ['a picture by its address', { uri: '/assets/society.png' }, 'rgb(7, 8, 9)'],
+    // Nothing to shape the colour: no solid square in its place.
+    ['a picture without one', 12, ''],
+  ])('a tinted glyph of %s', async (_case, source, background) => {
+    const host = await drawn(<TintedGlyph source={source} size={18} color="rgb(7, 8, 9)" />);
+    const box = host.firstElementChild as HTMLElement;
+    expect([box.style.width, box.style.height]).toEqual(['18px', '18px']);
+    expect(box.style.backgroundColor).toBe(background);
   });
 });

@@ -1,6 +1,6 @@
 import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
 
-interface Props {
+export interface TintedGlyphProps {
   source: ImageSourcePropType;
   /** Width and height. */
   size: number;
@@ -8,7 +8,7 @@ interface Props {
 }
 
 /** A one-colour picture drawn in `color`, contained in a square box. */
-export function TintedGlyph({ source, size, color }: Props) {
+export function TintedGlyph({ source, size, color }: TintedGlyphProps) {
   return (
     <Image
       source={source}

@@ -1,11 +1,6 @@
-import { type ImageSourcePropType, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
-interface Props {
-  source: ImageSourcePropType;
-  /** Width and height. */
-  size: number;
-  color: string;
-}
+import type { TintedGlyphProps } from './TintedGlyph';
 
 /**
  * A one-colour picture drawn in `color`, contained in a square box: the colour shown
@@ -13,12 +8,13 @@ interface Props {
  * an SVG filter of its own, load it, measure itself and draw twice more once it loads,
  * for every row of a list that shows one.
  */
-export function TintedGlyph({ source, size, color }: Props) {
+export function TintedGlyph({ source, size, color }: TintedGlyphProps) {
   // The web build hands a picture over as its address.
   const uri =
     typeof source === 'object' && source !== null && 'uri' in source ? source.uri : undefined;
   const mask = uri
     ? {
+        backgroundColor: color,
         maskImage: `url("${uri}")`,
         maskPosition: 'center',
         maskRepeat: 'no-repeat',
@@ -29,7 +25,8 @@ export function TintedGlyph({ source, size, color }: Props) {
         WebkitMaskSize: 'contain',
       }
     : null;
+  // Without a picture to shape it, the colour would fill the whole square: the box stays empty.
   // Style names the types of View do not know reach the element as they are.
-  const style = { width: size, height: size, backgroundColor: color, ...mask } as ViewStyle;
+  const style = { width: size, height: size, ...mask } as ViewStyle;
   return <View aria-hidden style={style} />;
 }
