@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { COMPILE_HINT } from '../server/webBuild';
 import {
   fileStack,
   insideWindow,
@@ -29,7 +30,11 @@ describe('the server', () => {
     const page = await fetch(stack.baseUrl);
     assert.equal(page.status, 200);
     assert.match(page.headers.get('content-type') ?? '', /^text\/html/);
-    assert.match(await page.text(), /<script[^>]+src="\/_expo\/static\/js\/web\//);
+    const script = (await page.text()).match(/<script[^>]+src="(\/_expo\/static\/js\/web\/[^"]+)"/);
+    assert.ok(script, 'the page loads no start bundle');
+    // Without the hint, Chrome compiles the start bundle on the main thread as it runs.
+    const bundle = await (await fetch(new URL(script[1], stack.baseUrl))).text();
+    assert.ok(bundle.startsWith(COMPILE_HINT), bundle.slice(0, 80));
   });
 });
 

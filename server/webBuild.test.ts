@@ -6,7 +6,9 @@ import zlib from 'node:zlib';
 
 import {
   type BuildCommand,
+  COMPILE_HINT,
   ensureWebBuild,
+  finishWebBuild,
   precompressBuild,
   START_LOGO,
   WEB_BUILD_ENV,
@@ -196,5 +198,37 @@ describe("the page's start screen", () => {
   it('leaves a page without a start screen as it is', async () => {
     await ensureWebBuild({ root, build: buildWith({ 'index.html': BUNDLE }), log: () => {} });
     expect(read('index.html').toString()).toBe(BUNDLE);
+  });
+});
+
+describe('the compile hint', () => {
+  const SCRIPT = '_expo/static/js/web/index-0123abcd.js';
+  const CHUNK = '_expo/static/js/web/memberScreens-4567ef01.js';
+  const out = () => path.join(root, 'dist', 'web');
+  const read = (file: string) => fs.readFileSync(path.join(out(), file));
+  const build: BuildCommand = async (dir) => {
+    for (const [file, text] of Object.entries({
+      'index.html': BUNDLE,
+      [SCRIPT]: BUNDLE,
+      [CHUNK]: BUNDLE,
+      'assets/data.js.map': BUNDLE,
+    })) {
+      const full = path.join(dir, 'dist', 'web', file);
+      fs.mkdirSync(path.dirname(full), { recursive: true });
+      fs.writeFileSync(full, text);
+    }
+  };
+
+  it('opens every script once, and their compressed copies with them', async () => {
+    await ensureWebBuild({ root, build, log: () => {} });
+    // As `npm run build:web` and then the start both do.
+    await finishWebBuild(out());
+    for (const file of [SCRIPT, CHUNK]) {
+      expect(read(file).toString()).toBe(COMPILE_HINT + BUNDLE);
+      expect(zlib.brotliDecompressSync(read(`${file}.br`)).toString()).toBe(COMPILE_HINT + BUNDLE);
+      expect(zlib.gunzipSync(read(`${file}.gz`)).toString()).toBe(COMPILE_HINT + BUNDLE);
+    }
+    expect(read('index.html').toString()).toBe(BUNDLE);
+    expect(read('assets/data.js.map').toString()).toBe(BUNDLE);
   });
 });

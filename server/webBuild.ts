@@ -21,7 +21,7 @@ export const WEB_BUILD_ENV = {
 const STAMP = '.build-stamp';
 // Part of the stamp: a build stamped by an older version of this script (one without
 // the compressed copies, say) is made again.
-const BUILD_FORMAT = 'precompressed br+gz, start screen';
+const BUILD_FORMAT = 'precompressed br+gz, start screen, compile hint';
 const INPUT_FILES = [
   'index.ts',
   'index.js',
@@ -187,9 +187,32 @@ export function fillStartScreen(dir: string): void {
   fs.writeFileSync(page, html.replaceAll(START_LOGO, address));
 }
 
-/** What every web build gets once it is made: the start screen's logo, then the compressed copies. */
+/**
+ * Opens every script of the build with V8's compile hint. A script without it has each
+ * function compiled on the main thread the first time it is called, which for the start
+ * bundle is most of its evaluation; with it, Chrome (136 on) compiles them all on a
+ * background thread while the script downloads. Other browsers read a comment.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+export function hintScripts(dir: string): void {
+  const scripts = path.join(dir, '_expo', 'static', 'js');
+  if (!fs.existsSync(scripts)) return;
+  for (const entry of fs.readdirSync(scripts, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.js')) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const text = fs.readFileSync(file, 'utf8');
+    if (!text.startsWith(COMPILE_HINT)) fs.writeFileSync(file, COMPILE_HINT + text);
+  }
+}
+
+/**
+ * What every web build gets once it is made: the start screen's logo, the compile hint
+ * on its scripts, then the compressed copies.
+ */
 export async function finishWebBuild(dir: string): Promise<number> {
   fillStartScreen(dir);
+  hintScripts(dir);
   return precompressBuild(dir);
 }
 
