@@ -16,6 +16,14 @@ describe('Splash', () => {
     });
   });
 
+  it('opens the next screen in a task after the one that drew the splash', async () => {
+    const { focusedPath } = renderScreen(Splash, { route: 'Splash', member: null });
+    // The storage reads settle in promises alone; no task has run after the first.
+    for (let turn = 0; turn < 50; turn += 1) await Promise.resolve();
+    expect(focusedPath().at(-1)).toBe('Splash');
+    expect(await screen.findByText('route:SignIn')).toBeTruthy();
+  });
+
   it('opens the sign-in screen after a sign-out stored nulls', async () => {
     await JsonStorage.set('account', null);
     await JsonStorage.set('user', null);

@@ -19,6 +19,10 @@ export function Splash() {
     loadHttp().catch(() => undefined);
     let active = true;
     (async () => {
+      // The reads, and the screen they open, wait for a task of their own, so that the
+      // splash is drawn, and a tap taken, before the next screen is built.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (!active) return;
       const reply = storedMemberReply(await getHome());
       if (!active) return;
       // A stored reply without a member record counts as none: the dashboard needs one.
