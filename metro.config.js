@@ -25,6 +25,18 @@ const INTERACTION_MANAGER = path.join(__dirname, 'app/shell/interactionManager.w
 // react-native-web's Animated, less the animated lists (app/shell/animated.web.ts).
 const ANIMATED_USER = `${path.sep}react-native-web${path.sep}dist${path.sep}exports${path.sep}Animated${path.sep}index.js`;
 const ANIMATED = path.join(__dirname, 'app/shell/animated.web.ts');
+// The stack card's content, reading the page's size after the card is mounted rather than
+// while it is (app/shell/cardContent.web.tsx).
+const CARD_USER = path.join(
+  '@react-navigation',
+  'stack',
+  'lib',
+  'module',
+  'views',
+  'Stack',
+  'Card.js',
+);
+const CARD_CONTENT = path.join(__dirname, 'app/shell/cardContent.web.tsx');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_WITHOUT.test(moduleName)) return { type: 'empty' };
@@ -47,6 +59,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(ANIMATED_USER)
   )
     return { type: 'sourceFile', filePath: ANIMATED };
+  if (
+    platform === 'web' &&
+    moduleName === './CardContent.js' &&
+    context.originModulePath.endsWith(CARD_USER)
+  )
+    return { type: 'sourceFile', filePath: CARD_CONTENT };
   if (platform === 'web' && moduleName === '@expo/vector-icons/Feather')
     return { type: 'sourceFile', filePath: FEATHER };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
