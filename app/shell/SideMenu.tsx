@@ -7,8 +7,9 @@ import { lazyScreen } from './lazyScreen';
 import { closedMenuStyle, useMenuFocus } from './menuFocus';
 
 // Loaded with the other member screens, never with the first screen.
-const DrawerMenu = lazyScreen<{ homeNavigate: 'HomeScreen' }>(() =>
-  import('./memberScreens').then((m) => m.DrawerMenu),
+const DrawerMenu = lazyScreen<{ homeNavigate: 'HomeScreen' }>(
+  () => import('./memberScreens').then((m) => m.DrawerMenu),
+  { background: true },
 );
 
 /**

@@ -31,6 +31,35 @@ describe('a lazily loaded screen', () => {
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
 
+  it.each([
+    ['both in one render, in the order they stand', false, ['menu', 'front']],
+    ['the background one in a render after the other', true, ['front', 'menu']],
+  ])(
+    'two screens of one load, the first marked background or not: %s',
+    async (_case, background, order) => {
+      const drawn: string[] = [];
+      let resolve!: () => void;
+      const code = new Promise<(props: { name: string }) => React.JSX.Element>((done) => {
+        resolve = () =>
+          done(({ name }) => {
+            drawn.push(name);
+            return <Text>{name}</Text>;
+          });
+      });
+      const Menu = lazyScreen(() => code, { background });
+      const Front = lazyScreen(() => code);
+      render(
+        <>
+          <Menu name="menu" />
+          <Front name="front" />
+        </>,
+      );
+      await act(async () => resolve());
+      expect(drawn).toEqual(order);
+      expect(screen.getByText('menu')).toBeTruthy();
+    },
+  );
+
   it('loads its code once, and draws at once without the overlay when it was loaded before', async () => {
     const { load, calls } = deferredLoad();
     const Screen = lazyScreen(load);

@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, startTransition, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { BusyOverlay } from '../components/BusyOverlay';
@@ -13,10 +13,12 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
  * own), the busy overlay standing in for it meanwhile. The screen is drawn whole in
  * one go once its code is there, and at once when it was loaded before. Code that
  * fails to load is a render error, for the root error boundary; the next show tries
- * again.
+ * again. A `background` screen is one not in view when it loads (the closed side menu):
+ * it is drawn once what came with the same load has been, in a render of its own.
  */
 export function lazyScreen<P extends object = object>(
   load: () => Promise<ComponentType<P>>,
+  options: { background?: boolean } = {},
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -37,8 +39,9 @@ export function lazyScreen<P extends object = object>(
     useEffect(() => {
       if (Loaded) return;
       let alive = true;
+      const show = options.background ? startTransition : (draw: () => void) => draw();
       preload().then(
-        (component) => alive && setLoaded(() => component),
+        (component) => alive && show(() => setLoaded(() => component)),
         (error: unknown) => alive && setFailure({ error }),
       );
       return () => {
