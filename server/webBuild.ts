@@ -195,7 +195,7 @@ export function fillStartScreen(dir: string): void {
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-export function hintScripts(dir: string): void {
+function hintScripts(dir: string): void {
   const scripts = path.join(dir, '_expo', 'static', 'js');
   if (!fs.existsSync(scripts)) return;
   for (const entry of fs.readdirSync(scripts, { recursive: true, withFileTypes: true })) {
