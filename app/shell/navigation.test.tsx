@@ -145,6 +145,8 @@ describe('screens no control opens', () => {
       renderApp({ route, params });
       expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
       expect(statusBarInForce()).toEqual(bar);
+      // The screen's own request has been answered before the test ends.
+      await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
     },
   );
 });
