@@ -77,6 +77,15 @@ describe('GET /my-plots', () => {
     expect(new Set(body.plots.map((p: PlotSummary) => p.society))).toEqual(new Set(PROJECTS));
   });
 
+  it('gives each plot, in order, as the transfer list gives its summary', async () => {
+    const transfers = (await (await server.api(endpoints.getTransfers, { token: amina })).json())
+      .plots as (PlotSummary & Record<string, unknown>)[];
+    const summaries = transfers.map((plot) =>
+      Object.fromEntries(Object.keys(aminaPlots[0]).map((key) => [key, plot[key]])),
+    );
+    expect(aminaPlots).toEqual(summaries);
+  });
+
   it('shares no plot between two members', () => {
     const mine = new Set(aminaPlots.map((p) => p.allotment_id));
     expect(bilalPlots.length).toBeGreaterThan(0);

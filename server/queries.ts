@@ -99,6 +99,14 @@ export function createQueries(db: Db) {
       `SELECT ${ALLOTMENT_COLUMNS} FROM allotments a JOIN members m ON m.id = a.member_id
        WHERE a.member_id = ? ORDER BY a.sort_order, a.id`,
     ),
+    // My Plots reads only what a plot's card shows, under the reply's own names: with
+    // thousands of plots, the other columns cost more than the rest of the reply.
+    plotSummaries: db.prepare(
+      `SELECT a.id AS allotment_id, m.name AS member, a.membership_code, a.society, a.sector,
+         a.size, a.plot_number
+       FROM allotments a JOIN members m ON m.id = a.member_id
+       WHERE a.member_id = ? ORDER BY a.sort_order, a.id`,
+    ),
     allotment: db.prepare(
       `SELECT ${ALLOTMENT_COLUMNS} FROM allotments a JOIN members m ON m.id = a.member_id
        WHERE a.member_id = ? AND a.id = ?`,
@@ -211,6 +219,7 @@ export function createQueries(db: Db) {
     setPasswordHash: (memberId: number, hash: string) => s.setPasswordHash.run(hash, memberId),
     banners: () => s.banners.all() as { id: number; title: string; image: string }[],
     allotments: (memberId: number) => s.allotments.all(memberId) as AllotmentRow[],
+    plotSummaries: (memberId: number) => s.plotSummaries.all(memberId) as PlotSummary[],
     allotment: (memberId: number, allotmentId: number) =>
       s.allotment.get(memberId, allotmentId) as AllotmentRow | undefined,
     instalments: (allotmentId: number) => s.instalments.all(allotmentId) as InstalmentRow[],

@@ -9,7 +9,6 @@ import type {
   TransactionRecord,
 } from '../../app/services/api/records';
 import type { ServerContext } from '../app';
-import { plotSummary } from '../queries';
 import { HttpError, parseId } from '../validate';
 import { requireMember } from './auth';
 
@@ -21,7 +20,7 @@ export function plotRoutes(ctx: ServerContext): FastifyPluginAsync {
 
     app.get(endpoints.myPlots, async (request) => {
       const answer: PlotsReply = {
-        plots: q.allotments(request.memberId).map(plotSummary),
+        plots: q.plotSummaries(request.memberId),
       };
       return answer;
     });
