@@ -2,6 +2,7 @@ import { type ComponentType, startTransition, useEffect, useState } from 'react'
 import { View } from 'react-native';
 
 import { BusyOverlay } from '../components/BusyOverlay';
+import { loadOnce } from '../services/loadOnce';
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Loads the screen's code ahead of its first show. */
@@ -20,27 +21,16 @@ export function lazyScreen<P extends object = object>(
   load: () => Promise<ComponentType<P>>,
   options: { background?: boolean } = {},
 ): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const preload = () => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const code = loadOnce(load);
 
   function Screen(props: P) {
-    const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(code.loaded);
     const [failure, setFailure] = useState<{ error: unknown }>();
     useEffect(() => {
       if (Loaded) return;
       let alive = true;
       const show = options.background ? startTransition : (draw: () => void) => draw();
-      preload().then(
+      code.load().then(
         (component) => alive && show(() => setLoaded(() => component)),
         (error: unknown) => alive && setFailure({ error }),
       );
@@ -58,5 +48,5 @@ export function lazyScreen<P extends object = object>(
     }
     return <Loaded {...props} />;
   }
-  return Object.assign(Screen, { preload });
+  return Object.assign(Screen, { preload: code.load });
 }

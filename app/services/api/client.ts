@@ -1,5 +1,6 @@
 import type { AxiosRequestConfig } from 'axios';
 
+import { loadOnce } from '../loadOnce';
 import { logError } from '../log';
 import { currentSession, SessionEndedError, signInRefused } from '../session';
 import { getAccount } from '../SignInStorage';
@@ -15,25 +16,13 @@ import type {
   TransferRequestBody,
 } from './records';
 
-type Http = typeof import('./http');
-let loading: Promise<Http> | undefined;
-let loaded: Http | undefined;
-
 /**
  * The HTTP client, loaded on first use: on web it is a bundle of its own, so that the
  * first screen is drawn without waiting for it. Code that fails to load fails the
  * request that asked for it; the next request tries again.
  */
-export function loadHttp(): Promise<Http> {
-  loading ??= import('./http').then(
-    (http) => (loaded = http),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const http = loadOnce(() => import('./http'));
+export const loadHttp = http.load;
 
 type Auth = 'stored' | 'none' | { token: string };
 type LogContext = 'Login error:' | 'Request error:';
@@ -75,7 +64,7 @@ async function request<T>(
   } catch (error) {
     if (!(error instanceof SessionEndedError)) logError(context, error);
     // The server no longer takes the stored token: the member's sign-in has ended.
-    if (auth === 'stored' && loaded?.isAxiosError(error) && error.response?.status === 401) {
+    if (auth === 'stored' && http.loaded()?.isAxiosError(error) && error.response?.status === 401) {
       signInRefused(session);
     }
     throw error;
