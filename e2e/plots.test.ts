@@ -149,13 +149,17 @@ async function scrollThrough(page: Page, row: string, last: string) {
       { timeout: SCREEN_TIMEOUT },
     );
     // Each seeded row names its place: a plot's code, an instalment's number. The list
-    // also keeps its first rows drawn, far above; only neighbours are compared.
-    const boxes = await rows.evaluateAll((els) =>
-      els.map((el) => {
-        const box = el.getBoundingClientRect();
-        const place = /KH-BK-(\d+)|Instalment (\d+)/.exec(el.textContent ?? '');
-        return { top: box.top, bottom: box.bottom, n: Number(place?.[1] ?? place?.[2]) };
-      }),
+    // also keeps its first rows drawn, far above; only neighbours are compared. The rows
+    // are found and measured in one turn of the page: the list may still be moving its
+    // window, and a row it has just dropped measures as an empty box.
+    const boxes = await page.evaluate(
+      (selector) =>
+        Array.from(document.querySelectorAll(selector), (el) => {
+          const box = el.getBoundingClientRect();
+          const place = /KH-BK-(\d+)|Instalment (\d+)/.exec(el.textContent ?? '');
+          return { top: box.top, bottom: box.bottom, n: Number(place?.[1] ?? place?.[2]) };
+        }),
+      row,
     );
     const gaps = boxes
       .slice(1)
