@@ -14,6 +14,8 @@ const WEB_WITHOUT = /^react-native-(reanimated|worklets)(\/|$)/;
 // On web, these imports get a module of ours instead: what is imported, who imports it
 // (any importer when not given) and our module.
 const under = (...parts) => parts.join(path.sep);
+// The whole react-native namespace, as an import names it before and after Babel.
+const WHOLE_REACT_NATIVE = /^react-native(-web(\/dist\/index)?)?$/;
 const WEB_MODULES = [
   // The camera's web code loads its code reader on its own, with import(); it gets ours,
   // which first points the reader at the engine served with the app.
@@ -25,11 +27,17 @@ const WEB_MODULES = [
   // React Navigation's stack and drawer import the whole react-native namespace for one
   // export; on web they get only that export.
   {
-    request: /^react-native(-web(\/dist\/index)?)?$/,
+    request: WHOLE_REACT_NATIVE,
     importer: (file) =>
       file.endsWith(under('', 'views', 'InteractionManager.js')) &&
       /node_modules[\\/](@react-navigation[\\/]stack|react-native-drawer-layout)[\\/]/.test(file),
     module: 'app/shell/interactionManager.web.ts',
+  },
+  // The same for the picker's web code, which wants only createElement.
+  {
+    request: WHOLE_REACT_NATIVE,
+    importer: (file) => file.includes(under('', '@react-native-picker', 'picker', '')),
+    module: 'app/shell/pickerElement.web.ts',
   },
   // react-native-web's Animated, less the animated lists.
   {

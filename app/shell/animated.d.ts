@@ -1,5 +1,11 @@
-// react-native-web's Animated modules, which ship without types (app/shell/animated.web.ts).
+// react-native-web ships without types: the parts of it the web build imports by name.
 declare module 'react-native-web/dist/vendor/react-native/Animated/*' {
   const value: Record<string, unknown>;
   export default value;
+}
+
+// The one export of react-native-web's index the web build takes by that name
+// (app/shell/pickerElement.web.ts).
+declare module 'react-native-web' {
+  export const unstable_createElement: (type: string, props?: object) => unknown;
 }
