@@ -22,11 +22,14 @@ export interface HeaderOptions {
 
 /**
  * API replies compressed on the fly above a small size. Request bodies are never
- * inflated: the app sends none compressed.
+ * inflated: the app sends none compressed. A reply of up to half a megabyte (a list of
+ * two thousand plots) is compressed in one call, in about a millisecond; a compression
+ * stream would take a few more to hand it through the thread pool in pieces.
  */
 export const API_COMPRESSION: FastifyCompressOptions = {
   encodings: ['br', 'gzip'],
   threshold: 1024,
+  syncThreshold: 512 * 1024,
   globalDecompression: false,
 };
 

@@ -256,26 +256,32 @@ describe('the response headers', () => {
   });
 
   it('compress a large API reply on the fly, and leave a small one as it is', async () => {
-    const bulk = seedBulkMember(server.db, { plots: 200, instalmentsOnOnePlot: 2 });
-    const token = server.tokenFor(bulk.email);
-    const plain = await raw(server.origin, 'GET', '/api/v1/my-plots', {
-      authorization: `Bearer ${token}`,
+    // A list of plots is compressed in one go; a schedule this long, past the size
+    // compressed in one go, goes through a compression stream.
+    const bulk = seedBulkMember(server.db, {
+      plots: 200,
+      instalmentsOnOnePlot: 2500,
+      transactionsPerInstalment: 3,
     });
-    expect(plain.headers['content-encoding']).toBeUndefined();
-    for (const [accept, encoding, decode] of [
-      ['gzip', 'gzip', zlib.gunzipSync],
-      ['br, gzip', 'br', zlib.brotliDecompressSync],
-    ] as const) {
-      const res = await raw(server.origin, 'GET', '/api/v1/my-plots', {
-        authorization: `Bearer ${token}`,
-        'accept-encoding': accept,
-      });
-      expect(res.status).toBe(200);
-      expect(res.headers['content-encoding']).toBe(encoding);
-      expect(res.headers.vary).toMatch(/accept-encoding/i);
-      expect(res.headers['cache-control']).toBe('no-store');
-      expect(res.bytes.length).toBeLessThan(plain.bytes.length / 4);
-      expect(JSON.parse(decode(res.bytes).toString())).toEqual(JSON.parse(plain.body));
+    const token = server.tokenFor(bulk.email);
+    for (const path of ['/api/v1/my-plots', `/api/v1/plot/${bulk.bigAllotmentId}`]) {
+      const plain = await raw(server.origin, 'GET', path, { authorization: `Bearer ${token}` });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      for (const [accept, encoding, decode] of [
+        ['gzip', 'gzip', zlib.gunzipSync],
+        ['br, gzip', 'br', zlib.brotliDecompressSync],
+      ] as const) {
+        const res = await raw(server.origin, 'GET', path, {
+          authorization: `Bearer ${token}`,
+          'accept-encoding': accept,
+        });
+        expect(res.status).toBe(200);
+        expect(res.headers['content-encoding']).toBe(encoding);
+        expect(res.headers.vary).toMatch(/accept-encoding/i);
+        expect(res.headers['cache-control']).toBe('no-store');
+        expect(res.bytes.length).toBeLessThan(plain.bytes.length / 4);
+        expect(JSON.parse(decode(res.bytes).toString())).toEqual(JSON.parse(plain.body));
+      }
     }
     const small = await raw(server.origin, 'GET', '/api/v1/health', { 'accept-encoding': 'gzip' });
     expect(small.headers['content-encoding']).toBeUndefined();
