@@ -35,9 +35,12 @@ const initialState: PlotsState = {
 };
 
 // Each action replaces one whole field; undefined (a key missing from a reply) is kept as null.
+// The value is frozen at its top before it goes in: the store would otherwise freeze it
+// record by record, which for a schedule of a thousand instalments takes longer than
+// the rest of the update. A reply's records are new objects that nothing else holds.
 function replace<K extends keyof PlotsState>(field: K) {
   return (state: PlotsState, action: PayloadAction<PlotsState[K] | undefined>) => {
-    state[field] = (action.payload ?? null) as PlotsState[K];
+    state[field] = Object.freeze(action.payload ?? null) as PlotsState[K];
   };
 }
 

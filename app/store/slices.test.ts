@@ -93,4 +93,42 @@ describe('state store', () => {
       expect(after(make(value), make(null)).plots).toEqual(initial.plots);
     },
   );
+
+  // Records that count every look at their properties.
+  function watched(count: number) {
+    let looks = 0;
+    const records = Array.from(
+      { length: count },
+      (_, i) =>
+        new Proxy(
+          { ...plot, allotment_id: i },
+          {
+            ownKeys: (target) => {
+              looks += 1;
+              return Reflect.ownKeys(target);
+            },
+            getOwnPropertyDescriptor: (target, key) => {
+              looks += 1;
+              return Reflect.getOwnPropertyDescriptor(target, key);
+            },
+          },
+        ),
+    );
+    return { records, looks: () => looks };
+  }
+
+  it.each([
+    ['plots', setPlots, (list: unknown[]) => list],
+    ['plot_details', setPlotDetails, (list: unknown[]) => ({ member: 'A', payments: list })],
+  ] as const)(
+    '%s: a long list goes in as it came, its records untouched',
+    (field, action, wrap) => {
+      const { records, looks } = watched(1000);
+      const value = wrap(records);
+      const state = after((action as (payload: unknown) => UnknownAction)(value));
+      expect(looks()).toBe(0);
+      expect(state.plots[field]).toBe(value);
+      expect(Object.isFrozen(value)).toBe(true);
+    },
+  );
 });
