@@ -74,6 +74,9 @@ export interface NewBooking {
 const ALLOTMENT_COLUMNS = `
   a.id, m.name AS member_name, m.cnic AS member_cnic, a.membership_code, a.society, a.sector,
   a.size, a.plot_number, a.net_price, a.nominee, a.relation`;
+// A member's plots in the order every list of them keeps.
+const MEMBER_ALLOTMENTS = `FROM allotments a JOIN members m ON m.id = a.member_id
+  WHERE a.member_id = ? ORDER BY a.sort_order, a.id`;
 
 export function createQueries(db: Db) {
   const s = {
@@ -95,17 +98,12 @@ export function createQueries(db: Db) {
     ),
     setPasswordHash: db.prepare('UPDATE members SET password_hash = ? WHERE id = ?'),
     banners: db.prepare('SELECT id, title, image FROM banners ORDER BY sort_order, id'),
-    allotments: db.prepare(
-      `SELECT ${ALLOTMENT_COLUMNS} FROM allotments a JOIN members m ON m.id = a.member_id
-       WHERE a.member_id = ? ORDER BY a.sort_order, a.id`,
-    ),
+    allotments: db.prepare(`SELECT ${ALLOTMENT_COLUMNS} ${MEMBER_ALLOTMENTS}`),
     // My Plots reads only what a plot's card shows, under the reply's own names: with
     // thousands of plots, the other columns cost more than the rest of the reply.
     plotSummaries: db.prepare(
       `SELECT a.id AS allotment_id, m.name AS member, a.membership_code, a.society, a.sector,
-         a.size, a.plot_number
-       FROM allotments a JOIN members m ON m.id = a.member_id
-       WHERE a.member_id = ? ORDER BY a.sort_order, a.id`,
+         a.size, a.plot_number ${MEMBER_ALLOTMENTS}`,
     ),
     allotment: db.prepare(
       `SELECT ${ALLOTMENT_COLUMNS} FROM allotments a JOIN members m ON m.id = a.member_id
