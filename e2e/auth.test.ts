@@ -109,6 +109,40 @@ describe('sign-in with e-mail and password', () => {
     });
   });
 
+  it('requests go out without a look at the cookies, and carry none of them as a header', async () => {
+    await stack.withPage(async (opened) => {
+      const { page } = opened;
+      // The HTTP client's default names for a cross-site request token.
+      await opened.context.addInitScript(() => {
+        document.cookie = 'XSRF-TOKEN=from-the-site; path=/';
+        const w = window as unknown as {
+          cookieStore?: { get: (...args: unknown[]) => Promise<unknown> };
+          __cookieReads: number;
+        };
+        w.__cookieReads = 0;
+        const store = w.cookieStore;
+        if (!store) return;
+        const get = store.get.bind(store);
+        store.get = (...args) => {
+          w.__cookieReads += 1;
+          return get(...args);
+        };
+      });
+      const headerValues: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/api/v1/'))
+          headerValues.push(...Object.values(request.headers()));
+      });
+      await signIn(page, stack.baseUrl);
+      assert.ok(headerValues.length > 0);
+      assert.ok(!headerValues.some((value) => value.includes('from-the-site')));
+      assert.equal(
+        await page.evaluate(() => (window as unknown as { __cookieReads: number }).__cookieReads),
+        0,
+      );
+    });
+  });
+
   it('the side menu shows the member and the footer; "Logout" signs out for good', async () => {
     await stack.withPage(async (opened) => {
       const { page } = opened;

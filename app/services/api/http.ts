@@ -11,6 +11,9 @@ export const api = create({
   timeout: REQUEST_TIMEOUT_MS,
   // Paths are fixed; an absolute address must never carry the token off the server.
   allowAbsoluteUrls: false,
+  // The server knows a member by the bearer token alone and sets no cookies. Without
+  // this, every request in a browser first waits on an asynchronous cookie read.
+  withXSRFToken: false,
 });
 
 export { isAxiosError };
