@@ -1,7 +1,7 @@
 import { endpoints } from '../app/services/api/endpoints';
 import type { PlotDetails, PlotSummary, ScheduleItem } from '../app/services/api/records';
 import { PROJECTS } from '../app/services/api/records';
-import { DEMO_MEMBER, SECOND_MEMBER } from './seed';
+import { DEMO_MEMBER, SECOND_MEMBER, seedBulkMember } from './seed';
 import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -158,6 +158,40 @@ describe('GET /plot/:id', () => {
       const dates = item.transactions.map((t) => String(t.date));
       expect(dates).toEqual([...dates].sort());
     }
+  });
+
+  it('keeps each payment under its own instalment, oldest first, whatever order they were entered in', async () => {
+    const bulk = seedBulkMember(server.db, {
+      plots: 1,
+      instalmentsOnOnePlot: 3,
+      transactionsPerInstalment: 0,
+    });
+    const [first, second] = (
+      server.db
+        .prepare('SELECT id FROM instalments WHERE allotment_id = ? ORDER BY seq')
+        .all(bulk.bigAllotmentId) as { id: number }[]
+    ).map((row) => row.id);
+    const pay = server.db.prepare(
+      'INSERT INTO transactions (instalment_id, date, voucher, amount) VALUES (?, ?, ?, 1)',
+    );
+    // Entered in this order; the first instalment's second entry is its oldest payment,
+    // and the second instalment's payments are older than the first's.
+    for (const [instalment, date, voucher] of [
+      [first, '2026-03-10', 'A-late'],
+      [first, '2026-01-05', 'A-early'],
+      [second, '2025-12-01', 'B-early'],
+      [second, '2026-02-01', 'B-late'],
+      [first, '2026-03-10', 'A-late-too'],
+    ] as const)
+      pay.run(instalment, date, voucher);
+
+    const token = server.tokenFor(bulk.email);
+    const plot: PlotDetails = (await (await details(bulk.bigAllotmentId, token)).json()).plot;
+    expect(plot.payments.map((item) => item.transactions.map((t) => t.name))).toEqual([
+      ['A-early', 'A-late', 'A-late-too'],
+      ['B-early', 'B-late'],
+      [],
+    ]);
   });
 
   it('answers another member’s allotment with 404 and none of its data', async () => {
