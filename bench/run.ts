@@ -9,7 +9,7 @@ import zlib from 'node:zlib';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT } from '../e2e/chromium';
 import { type BulkMember, seedBulkMember } from '../server/seed';
 import { serve } from '../server/serve';
 import { ensureWebBuild, REPO_ROOT } from '../server/webBuild';
@@ -50,9 +50,9 @@ async function signIn(base: string, member: BulkMember): Promise<SignedIn> {
   return { token, memberReply: await reply.json() };
 }
 
-/** A fresh browser page, with the stored sign-in of `as` when given. */
+/** A fresh page in a phone's browser, with the stored sign-in of `as` when given. */
 async function freshPage(browser: Browser, as?: SignedIn): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext(PHONE_CONTEXT);
   if (as) {
     await context.addInitScript((stored) => {
       localStorage.setItem('account', JSON.stringify(stored.token));
@@ -104,12 +104,11 @@ async function openList(
   const page = await freshPage(browser, as);
   try {
     await page.goto(base);
-    if (steps.before)
-      await page.getByText(steps.before, { exact: true }).click({ timeout: 60_000 });
+    if (steps.before) await page.getByText(steps.before, { exact: true }).tap({ timeout: 60_000 });
     const tile = page.getByText(steps.tap, { exact: true }).first();
     await tile.waitFor({ timeout: 60_000 });
     await armTapTimer(page, steps.row);
-    await tile.click();
+    await tile.tap();
     const tapMs = await tapTime(page);
     const counted = await settledCount(page, steps.row);
     const scroll = steps.scroll ? await scrollToEnd(page, steps.row, steps.scroll.last) : undefined;

@@ -13,7 +13,7 @@ import {
 import { DEMO_MEMBER, SECOND_MEMBER } from '../server/seed';
 import { startTestServer, type TestServer } from '../server/testing';
 import { ensureWebBuild } from '../server/webBuild';
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT } from './chromium';
 
 export { DEMO_MEMBER, SECOND_MEMBER };
 
@@ -27,17 +27,7 @@ export const DEVICE: DeviceName = process.env.E2E_DEVICE === 'phone' ? 'phone' :
 
 const DEVICE_OPTIONS: Record<DeviceName, BrowserContextOptions> = {
   desktop: { viewport: { width: 1280, height: 800 } },
-  // A mid-range Android phone's Chrome: its CSS viewport, touch only, and its user agent.
-  phone: {
-    viewport: { width: 390, height: 844 },
-    screen: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) ' +
-      'Chrome/126.0.0.0 Mobile Safari/537.36',
-  },
+  phone: PHONE_CONTEXT,
 };
 
 /** The context options of the flow's device, with the caller's options on top. */
