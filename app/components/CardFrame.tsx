@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { CARD_SHADOW, SPACING, useAppTheme } from '../constants';
+import { themedStyles } from './themedStyles';
 
 interface Props {
   children: ReactNode;
@@ -13,7 +14,7 @@ interface Props {
 export function CardFrame({ children, style, testID }: Props) {
   const { colors } = useAppTheme();
   return (
-    <View testID={testID} style={[styles.card, { backgroundColor: colors.cardBg }, style]}>
+    <View testID={testID} style={[styles.card, themed(colors).card, style]}>
       {children}
     </View>
   );
@@ -22,18 +23,13 @@ export function CardFrame({ children, style, testID }: Props) {
 /** A row of a card, ruled off below. */
 export function CardRow({ children, style, last }: Props & { last?: boolean }) {
   const { colors } = useAppTheme();
-  return (
-    <View
-      style={[
-        styles.row,
-        !last && { borderBottomWidth: 1, borderBottomColor: colors.borderColor },
-        style,
-      ]}
-    >
-      {children}
-    </View>
-  );
+  return <View style={[styles.row, !last && themed(colors).rule, style]}>{children}</View>;
 }
+
+const themed = themedStyles((colors) => ({
+  card: { backgroundColor: colors.cardBg },
+  rule: { borderBottomWidth: 1, borderBottomColor: colors.borderColor },
+}));
 
 const styles = StyleSheet.create({
   card: {

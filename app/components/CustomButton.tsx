@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS, FONTS, SIZES, SPACING, WIDGET_COLORS } from '../constants';
+import { keyedStyles } from './themedStyles';
 
 interface Props {
   title?: string;
@@ -36,15 +37,18 @@ export function CustomButton(props: Props) {
       style={({ pressed }) => [
         styles.button,
         btnSm && styles.small,
-        { backgroundColor: colors.background },
+        filled(colors.background).button,
         colors.shadow && styles.shadow,
         pressed && !disabled && styles.pressed,
       ]}
     >
-      <Text style={[FONTS.fontLg, { color: colors.label }]}>{title}</Text>
+      <Text style={lettered(colors.label).label}>{title}</Text>
     </Pressable>
   );
 }
+
+const filled = keyedStyles((color: string) => ({ button: { backgroundColor: color } }));
+const lettered = keyedStyles((color: string) => ({ label: { ...FONTS.fontLg, color } }));
 
 const styles = StyleSheet.create({
   button: {

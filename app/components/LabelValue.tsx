@@ -9,6 +9,7 @@ import {
 
 import { FONTS, useAppTheme } from '../constants';
 import type { Shown } from '../services/api/records';
+import { themedStyles } from './themedStyles';
 
 interface Props {
   label: string;
@@ -21,14 +22,19 @@ interface Props {
 
 /** A small label over a bold value shown as sent. */
 export function LabelValue({ label, value, centred, style, labelStyle, valueStyle }: Props) {
-  const { colors } = useAppTheme();
+  const look = themed(useAppTheme().colors);
   return (
     <View style={[centred && styles.centred, style]}>
-      <Text style={[FONTS.fontSm, { color: colors.text }, labelStyle]}>{label}</Text>
-      <Text style={[FONTS.font, FONTS.fontBold, { color: colors.title }, valueStyle]}>{value}</Text>
+      <Text style={[look.label, labelStyle]}>{label}</Text>
+      <Text style={[look.value, valueStyle]}>{value}</Text>
     </View>
   );
 }
+
+const themed = themedStyles((colors) => ({
+  label: { ...FONTS.fontSm, color: colors.text },
+  value: { ...FONTS.font, ...FONTS.fontBold, color: colors.title },
+}));
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },

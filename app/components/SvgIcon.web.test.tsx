@@ -50,11 +50,11 @@ describe('icons in a browser', () => {
   it.each([
     ['a picture by its address', { uri: '/assets/society.png' }, 'rgb(7, 8, 9)'],
     // Nothing to shape the colour: no solid square in its place.
-    ['a picture without one', 12, ''],
+    ['a picture without one', 12, 'rgba(0, 0, 0, 0)'],
   ])('a tinted glyph of %s', async (_case, source, background) => {
     const host = await drawn(<TintedGlyph source={source} size={18} color="rgb(7, 8, 9)" />);
-    const box = host.firstElementChild as HTMLElement;
-    expect([box.style.width, box.style.height]).toEqual(['18px', '18px']);
-    expect(box.style.backgroundColor).toBe(background);
+    const look = getComputedStyle(host.firstElementChild as HTMLElement);
+    expect([look.width, look.height]).toEqual(['18px', '18px']);
+    expect(look.backgroundColor).toBe(background);
   });
 });
