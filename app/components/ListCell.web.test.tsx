@@ -137,6 +137,22 @@ describe('the web list cell', () => {
     expect(onLayout).not.toHaveBeenCalled();
   });
 
+  it.each([
+    // A vertical list gives its cells no style: the row is laid out as a block.
+    ['a vertical list', undefined, 'flow-root'],
+    // A horizontal list lays out its cells as rows: their flex layout stays.
+    ['a horizontal list', { flexDirection: 'row' as const }, 'flex'],
+  ])('a cell of %s is laid out as %s', (_case, style, display) => {
+    act(() =>
+      root.render(
+        <ListCell cellKey="0" index={0} item={null} style={style}>
+          <Text>row</Text>
+        </ListCell>,
+      ),
+    );
+    expect(getComputedStyle(host.firstElementChild as HTMLElement).display).toBe(display);
+  });
+
   it('places a cell against its holder when the holder is not its offset parent', () => {
     const holder = document.createElement('div');
     const cell = document.createElement('div');

@@ -1,5 +1,11 @@
 import { useLayoutEffect, useRef } from 'react';
-import { type LayoutChangeEvent, View, type ViewProps } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  StyleSheet,
+  View,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import type { ListCellProps } from './ListCell';
 
@@ -72,8 +78,16 @@ export function ListCell({ onLayout, style, onFocusCapture, children }: ListCell
 
   return (
     // The list follows the focused row through onFocusCapture, which View's types leave out.
-    <View ref={ref} style={style} {...({ onFocusCapture } as ViewProps)}>
+    <View ref={ref} style={style ?? styles.block} {...({ onFocusCapture } as ViewProps)}>
       {children}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // A cell of a vertical list (given no style of its own) lays its row out as a block,
+  // not as a flex column. Its rows are flex boxes of their own, and a flex column holding
+  // one doubled the layout time of every batch of rows mounted while a list scrolled. A
+  // block formatting context keeps the row's margins inside the cell, as flex did.
+  block: { display: 'flow-root' } as unknown as ViewStyle,
+});
