@@ -1,8 +1,8 @@
 /**
- * How a long list grows its window while it scrolls: five rows at a time, a frame after
- * the last. In a phone's browser each addition lays out the list's whole content again,
- * about a millisecond before the new rows' own share, so smaller batches drop more frames
- * (two at a time: 47% against 35% at 4x CPU); batches of ten every 50 ms drop no fewer
- * and hold single frames for a quarter of a second.
+ * How a long list grows its window while it scrolls: two rows at a time, a frame after
+ * the last. On the web the rows are drawn in transitions, in slices between frames; what
+ * is left in one frame is laying out and painting the new rows, which only the batch's
+ * size bounds. In a phone's browser at 4x CPU, two rows a batch dropped 4-11% of frames
+ * scrolling to the end, three 5-13% and five 8-18%.
  */
-export const LONG_LIST_BATCHES = { maxToRenderPerBatch: 5, updateCellsBatchingPeriod: 16 };
+export const LONG_LIST_BATCHES = { maxToRenderPerBatch: 2, updateCellsBatchingPeriod: 16 };
