@@ -88,6 +88,7 @@ const styles = StyleSheet.create({
   // A cell of a vertical list (given no style of its own) lays its row out as a block,
   // not as a flex column. Its rows are flex boxes of their own, and a flex column holding
   // one doubled the layout time of every batch of rows mounted while a list scrolled. A
-  // block formatting context keeps the row's margins inside the cell, as flex did.
+  // block formatting context keeps the row's margins inside the cell, as flex did. A row
+  // that is a button sets its width: a block does not stretch a button to fill it.
   block: { display: 'flow-root' } as unknown as ViewStyle,
 });

@@ -53,6 +53,8 @@ export function Downloads() {
 const styles = StyleSheet.create({
   list: { padding: 15 },
   row: {
+    // A button is not stretched to the list's width on the web, where a cell is a block.
+    width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
