@@ -8,7 +8,11 @@ import {
 } from '@react-navigation/native';
 import { type ReactNode, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+} from 'react-native-safe-area-context';
 
 import { DarkTheme, LightTheme } from '../constants';
 import { PHONE_COLUMN_WIDTH } from '../constants/screen';
@@ -29,6 +33,21 @@ interface Props extends ContainerProps {
   children: ReactNode;
 }
 
+/**
+ * The insets the screens are first drawn with. Without them the provider draws nothing
+ * inside itself until an effect has measured them, and the whole app is built in a
+ * second render. A browser has no insets unless the page asks to cover the notch, which
+ * this one does not; the provider still measures them once drawn.
+ */
+function startMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const page = document.documentElement;
+  return {
+    frame: { x: 0, y: 0, width: page.offsetWidth, height: page.offsetHeight },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
+
 /** The theme flag and its switch, the screen insets and the navigation container. */
 export function NavigationRoot({ children, ...container }: Props) {
   // Never stored: every start begins in the light theme.
@@ -38,11 +57,12 @@ export function NavigationRoot({ children, ...container }: Props) {
     [],
   );
   const theme = dark ? DarkTheme : LightTheme;
+  const [metrics] = useState(startMetrics);
   return (
     <ThemeSwitch.Provider value={themeSwitch}>
       {/* The app is the page's main landmark in a browser. */}
       <View role="main" style={[styles.window, { backgroundColor: theme.colors.background2 }]}>
-        <SafeAreaProvider style={styles.column}>
+        <SafeAreaProvider style={styles.column} initialMetrics={metrics}>
           <NavigationContainer<RootStackParamList> {...container} ref={navigationRef} theme={theme}>
             {children}
           </NavigationContainer>
