@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { useEffect, useRef } from 'react';
+import { useDeferredValue, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
@@ -37,9 +37,12 @@ function SettingsProblem({ error }: { error: Error }) {
 export function App() {
   useStartUpStep();
   const [fontsLoaded, fontError] = useFonts(fontFiles);
-  if (settingsError) return <SettingsProblem error={settingsError} />;
   // A font that fails to load falls back to the system face rather than a blank app.
-  if (!fontsLoaded && !fontError) return null;
+  // Drawing the whole tree is the start's largest render: as a deferred value, React
+  // builds it in slices between frames (the page's own splash shows meanwhile).
+  const ready = useDeferredValue(fontsLoaded || Boolean(fontError), false);
+  if (settingsError) return <SettingsProblem error={settingsError} />;
+  if (!ready) return null;
   return (
     <GestureRoot style={styles.root}>
       <Provider store={store}>
