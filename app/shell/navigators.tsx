@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '../constants';
 import { SignIn } from '../screens/auth/SignIn';
 import { Splash } from '../screens/auth/Splash';
+import { afterSplash } from './afterSplash';
 import { lazyScreen } from './lazyScreen';
 import type { DrawerParamList, PagesParamList, RootStackParamList } from './routeParams';
 import { ScreenTransitions, StandIn, standInLayout } from './screenStandIn';
@@ -72,6 +73,9 @@ export function DrawerNavigation() {
   );
 }
 
+const FirstSignIn = afterSplash(SignIn);
+const FirstDrawerNavigation = afterSplash(DrawerNavigation);
+
 const PagesStack = createStackNavigator<PagesParamList>();
 
 export function Pages() {
@@ -84,8 +88,8 @@ export function Pages() {
     >
       <PagesStack.Screen name="Splash" component={Splash} />
       <PagesStack.Screen name="Onboarding" component={Onboarding} />
-      <PagesStack.Screen name="SignIn" component={SignIn} />
-      <PagesStack.Screen name="DrawerNavigation" component={DrawerNavigation} />
+      <PagesStack.Screen name="SignIn" component={FirstSignIn} />
+      <PagesStack.Screen name="DrawerNavigation" component={FirstDrawerNavigation} />
     </PagesStack.Navigator>
   );
 }
