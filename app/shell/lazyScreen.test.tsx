@@ -55,8 +55,8 @@ describe('a lazily loaded screen', () => {
         </>,
       );
       await act(async () => resolve());
+      expect(await screen.findByText('menu')).toBeTruthy();
       expect(drawn).toEqual(order);
-      expect(screen.getByText('menu')).toBeTruthy();
     },
   );
 

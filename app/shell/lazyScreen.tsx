@@ -29,7 +29,13 @@ export function lazyScreen<P extends object = object>(
     useEffect(() => {
       if (Loaded) return;
       let alive = true;
-      const show = options.background ? startTransition : (draw: () => void) => draw();
+      // A transition: React builds the screen in slices between frames, and shows it
+      // whole when it is done. A background screen waits a task more, and so comes after
+      // the screens that came with the same load.
+      const show = (draw: () => void) =>
+        options.background
+          ? setTimeout(() => alive && startTransition(draw), 0)
+          : startTransition(draw);
       code.load().then(
         (component) => alive && show(() => setLoaded(() => component)),
         (error: unknown) => alive && setFailure({ error }),
