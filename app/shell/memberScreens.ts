@@ -13,3 +13,4 @@ export { CreateTransfer } from '../screens/requests/CreateTransfer';
 export { NewBooking } from '../screens/requests/NewBooking';
 export { Possessions } from '../screens/requests/Possessions';
 export { Transfers } from '../screens/requests/Transfers';
+export { DrawerNavigation } from './DrawerNavigation';

@@ -1,17 +1,14 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { useContext } from 'react';
 import { StatusBar } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../constants';
 import { SignIn } from '../screens/auth/SignIn';
 import { Splash } from '../screens/auth/Splash';
 import { afterSplash } from './afterSplash';
 import { lazyScreen } from './lazyScreen';
-import type { DrawerParamList, PagesParamList, RootStackParamList } from './routeParams';
-import { ScreenTransitions, StandIn, standInLayout } from './screenStandIn';
-import { SideMenu } from './SideMenu';
+import type { PagesParamList, RootStackParamList } from './routeParams';
+import { ScreenTransitions, standInLayout } from './screenStandIn';
 
 // Every platform gets the iOS-style slide from the right; each screen draws its own header.
 const stackOptions = {
@@ -38,6 +35,13 @@ const QRCodeScanner = lazyScreen(() =>
   import('../screens/auth/QRCodeCamera').then((m) => m.QRCodeCamera),
 );
 const member = () => import('./memberScreens');
+// The side-menu container, and the side-menu library with it, come with the member screens.
+const DrawerNavigation = lazyScreen(() => member().then((m) => m.DrawerNavigation));
+/**
+ * Loads the side-menu container's code ahead of its first show.
+ * @public for the screen tests, which draw the screens inside it at once
+ */
+export const preloadDrawerNavigation = DrawerNavigation.preload;
 const Home = lazyScreen(() => member().then((m) => m.Home));
 const MyPlots = lazyScreen(() => member().then((m) => m.MyPlots));
 const PlotDetails = lazyScreen(() => member().then((m) => m.PlotDetails));
@@ -50,28 +54,6 @@ const NewBooking = lazyScreen(() => member().then((m) => m.NewBooking));
 const CreateTransfer = lazyScreen(() => member().then((m) => m.CreateTransfer));
 const Possessions = lazyScreen(() => member().then((m) => m.Possessions));
 const Bookings = lazyScreen(() => member().then((m) => m.Bookings));
-
-const Drawer = createDrawerNavigator<DrawerParamList>();
-const DRAWER_MENU = { name: 'DrawerMenu' };
-
-export function DrawerNavigation() {
-  const { colors } = useAppTheme();
-  return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: colors.background }}>
-      <Drawer.Navigator
-        screenOptions={{ headerShown: false }}
-        screenLayout={standInLayout}
-        drawerContent={(props) => (
-          <StandIn route={DRAWER_MENU}>
-            <SideMenu {...props} />
-          </StandIn>
-        )}
-      >
-        <Drawer.Screen name="HomeScreen" component={Home} />
-      </Drawer.Navigator>
-    </SafeAreaView>
-  );
-}
 
 const FirstSignIn = afterSplash(SignIn);
 const FirstDrawerNavigation = afterSplash(DrawerNavigation);

@@ -18,11 +18,15 @@ import { Provider } from 'react-redux';
 
 import type { MemberRecord } from '../services/api/records';
 import { navigationRef, NavigationRoot } from '../shell/NavigationRoot';
-import { StackNavigator } from '../shell/navigators';
+import { preloadDrawerNavigation, StackNavigator } from '../shell/navigators';
 import { ScreenStandIn, ScreenTransitions } from '../shell/screenStandIn';
 import { useSignOutWhenRefused } from '../shell/useSignOutWhenRefused';
 import { type AppStore, createStore } from '../store';
 import { setUser } from '../store/userSlice';
+
+// The side-menu container comes with the member screens' code: loaded here, it is drawn
+// at once, as every other screen of a test is.
+beforeAll(() => preloadDrawerNavigation());
 
 export const testMember: MemberRecord = {
   name: 'Test Member',

@@ -1,0 +1,31 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../constants';
+import { Home } from '../screens/home/Home';
+import type { DrawerParamList } from './routeParams';
+import { StandIn, standInLayout } from './screenStandIn';
+import { SideMenu } from './SideMenu';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+const DRAWER_MENU = { name: 'DrawerMenu' };
+
+/** The side-menu container: the dashboard, with the side menu beside it. */
+export function DrawerNavigation() {
+  const { colors } = useAppTheme();
+  return (
+    <SafeAreaView style={{ flex: 1, backgroundColor: colors.background }}>
+      <Drawer.Navigator
+        screenOptions={{ headerShown: false }}
+        screenLayout={standInLayout}
+        drawerContent={(props) => (
+          <StandIn route={DRAWER_MENU}>
+            <SideMenu {...props} />
+          </StandIn>
+        )}
+      >
+        <Drawer.Screen name="HomeScreen" component={Home} />
+      </Drawer.Navigator>
+    </SafeAreaView>
+  );
+}
