@@ -6,7 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { lazyScreen } from './lazyScreen';
 import { closedMenuStyle, useMenuFocus } from './menuFocus';
 
-// Loaded with the other member screens, never with the first screen.
+// Comes with the member screens, as the side-menu container does; drawn in a render after
+// the dashboard's, since the closed menu is not in view.
 const DrawerMenu = lazyScreen<{ homeNavigate: 'HomeScreen' }>(
   () => import('./memberScreens').then((m) => m.DrawerMenu),
   { background: true },
