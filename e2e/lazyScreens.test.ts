@@ -56,8 +56,8 @@ describe('a screen whose code loads when first opened', () => {
         requestAnimationFrame(record);
       }, TILES);
 
-      // The member screens' code is held back until the overlay has been seen, so that
-      // the wait is long enough to see whatever a member would.
+      // The navigation's code, the member screens with it, is held back until the overlay
+      // has been seen, so that the wait is long enough to see whatever a member would.
       let release!: () => void;
       const released = new Promise<void>((resolve) => (release = resolve));
       let asked!: () => void;
@@ -66,7 +66,7 @@ describe('a screen whose code loads when first opened', () => {
       await page.route('**/_expo/static/js/web/*.js', async (route) => {
         const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
         chunks.push(name);
-        if (name.startsWith('memberScreens-')) {
+        if (name.startsWith('navigationStages-')) {
           asked();
           await released;
         }
@@ -85,7 +85,7 @@ describe('a screen whose code loads when first opened', () => {
       await page.getByText(`Hello, ${DEMO_MEMBER.name}`).waitFor({ timeout: SCREEN_TIMEOUT });
       await page.getByText('Development', { exact: true }).waitFor();
 
-      // The start loaded only the app's own bundle; the member screens came after sign-in.
+      // The start loaded only the app's own bundle; the navigation came after sign-in.
       assert.equal(chunks.filter((name) => name.startsWith('index-')).length, 1);
       assert.ok(!chunks.some((name) => /^(__common|QRCodeCamera|barcodeReader)-/.test(name)));
 

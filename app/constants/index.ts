@@ -3,7 +3,7 @@ export { ICONS, type IconName } from './icons';
 export { IMAGES } from './images';
 export { GlobalStyleSheet } from './styles';
 export { h, memberPhotoUrl, site_url, totalSize, w } from './screen';
-export { DarkTheme, LightTheme, useAppTheme } from './palettes';
+export { AppThemeContext, DarkTheme, LightTheme, useAppTheme } from './palettes';
 export {
   BANNER_CIRCLE,
   CARD_SHADOW,

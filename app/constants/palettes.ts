@@ -1,9 +1,6 @@
-import {
-  DarkTheme as NavigationDark,
-  DefaultTheme as NavigationLight,
-  type Theme,
-  useTheme,
-} from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
+import { createContext, useContext } from 'react';
+import { Platform } from 'react-native';
 
 export interface AppColors {
   text: string;
@@ -20,6 +17,66 @@ export interface AppColors {
 }
 
 export type AppTheme = Omit<Theme, 'colors'> & { colors: Theme['colors'] & AppColors };
+
+// The navigation library's standard themes, its DefaultTheme and DarkTheme, written out
+// so that the screens drawn before the navigation has loaded need none of its code.
+type Face = Theme['fonts']['regular'];
+const face = (fontFamily: string, fontWeight: Face['fontWeight']): Face => ({
+  fontFamily,
+  fontWeight,
+});
+const faces = (regular: Face, medium: Face, bold: Face, heavy: Face): Theme['fonts'] => ({
+  regular,
+  medium,
+  bold,
+  heavy,
+});
+const WEB_FONT_STACK =
+  'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol"';
+const fonts = Platform.select({
+  web: faces(
+    face(WEB_FONT_STACK, '400'),
+    face(WEB_FONT_STACK, '500'),
+    face(WEB_FONT_STACK, '600'),
+    face(WEB_FONT_STACK, '700'),
+  ),
+  ios: faces(
+    face('System', '400'),
+    face('System', '500'),
+    face('System', '600'),
+    face('System', '700'),
+  ),
+  default: faces(
+    face('sans-serif', 'normal'),
+    face('sans-serif-medium', 'normal'),
+    face('sans-serif', '600'),
+    face('sans-serif', '700'),
+  ),
+});
+const NavigationLight: Theme = {
+  dark: false,
+  colors: {
+    primary: 'rgb(0, 122, 255)',
+    background: 'rgb(242, 242, 242)',
+    card: 'rgb(255, 255, 255)',
+    text: 'rgb(28, 28, 30)',
+    border: 'rgb(216, 216, 216)',
+    notification: 'rgb(255, 59, 48)',
+  },
+  fonts,
+};
+const NavigationDark: Theme = {
+  dark: true,
+  colors: {
+    primary: 'rgb(10, 132, 255)',
+    background: 'rgb(1, 1, 1)',
+    card: 'rgb(18, 18, 18)',
+    text: 'rgb(229, 229, 231)',
+    border: 'rgb(39, 39, 41)',
+    notification: 'rgb(255, 69, 58)',
+  },
+  fonts,
+};
 
 // The navigation library's standard themes, with our eleven keys laid over them;
 // primary, border, notification keep the standard values.
@@ -61,5 +118,8 @@ export const DarkTheme: AppTheme = {
   },
 };
 
+/** The theme in effect; the navigation root sets it, alongside the navigation's own. */
+export const AppThemeContext = createContext<AppTheme>(LightTheme);
+
 /** The theme in effect, with the app's colour keys typed. */
-export const useAppTheme = () => useTheme() as AppTheme;
+export const useAppTheme = () => useContext(AppThemeContext);

@@ -1,17 +1,10 @@
 import { type DrawerContentComponentProps, useDrawerStatus } from '@react-navigation/drawer';
 import { DrawerActions, NavigationContext } from '@react-navigation/native';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { lazyScreen } from './lazyScreen';
+import { DrawerMenu } from '../screens/home/DrawerMenu';
 import { closedMenuStyle, useMenuFocus } from './menuFocus';
-
-// Comes with the member screens, as the side-menu container does; drawn in a render after
-// the dashboard's, since the closed menu is not in view.
-const DrawerMenu = lazyScreen<{ homeNavigate: 'HomeScreen' }>(
-  () => import('./memberScreens').then((m) => m.DrawerMenu),
-  { background: true },
-);
 
 /**
  * The side menu as the side-menu container draws it. The menu navigates as the screen in
@@ -24,6 +17,8 @@ export function SideMenu({ state, descriptors, navigation }: DrawerContentCompon
   const screenNavigation = descriptors[state.routes[state.index].key].navigation;
   const open = useDrawerStatus() === 'open';
   const menu = useRef<View>(null);
+  // The closed menu is not in view: drawn in a render after the dashboard's.
+  const drawn = useDeferredValue(true, false);
   const close = useCallback(() => navigation.dispatch(DrawerActions.closeDrawer()), [navigation]);
   useMenuFocus(menu, open, close);
   const menuNavigation = useMemo(
@@ -45,7 +40,7 @@ export function SideMenu({ state, descriptors, navigation }: DrawerContentCompon
         aria-hidden={!open}
         accessibilityViewIsModal={open}
       >
-        <DrawerMenu homeNavigate="HomeScreen" />
+        {drawn ? <DrawerMenu homeNavigate="HomeScreen" /> : null}
       </View>
     </NavigationContext.Provider>
   );

@@ -1,4 +1,10 @@
-import { type ComponentType, useDeferredValue, useEffect, useState } from 'react';
+import {
+  type ComponentType,
+  type FunctionComponent,
+  useDeferredValue,
+  useEffect,
+  useState,
+} from 'react';
 
 import { BrandBanner } from '../components/BrandBanner';
 
@@ -9,7 +15,7 @@ let firstScreenDrawn = false;
  * standing in for it until it is drawn whole: built in the one render that opens it,
  * it held the page for the whole of that render. Later shows are drawn at once.
  */
-export function afterSplash<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+export function afterSplash<P extends object>(Screen: ComponentType<P>): FunctionComponent<P> {
   return function AfterSplash(props: P) {
     const [first] = useState(() => !firstScreenDrawn);
     const ready = useDeferredValue(true, !first);

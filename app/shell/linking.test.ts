@@ -1,4 +1,5 @@
-import { createLinking, documentTitle, stepsForAddress } from './linking';
+import { createLinking, stepsForAddress } from './linking';
+import { documentTitle } from './screenAddresses';
 
 describe('what follows the splash for the address the app was started at', () => {
   const cases: [string | undefined, boolean, object[]][] = [

@@ -9,37 +9,10 @@ import {
 import { Linking } from 'react-native';
 
 import type { AppRouteName, RootStackParamList } from './routeParams';
+import { QR_CODE_PATH, SIGN_IN_PATH } from './screenAddresses';
 
 /** The app's own address scheme on Android and iOS (app.config.ts `scheme`). */
 export const URL_SCHEME = 'korvale';
-
-export const APP_TITLE = 'Korvale Housing';
-
-/** The title each screen shows, which is also its browser tab's title. */
-export const SCREEN_TITLES: Partial<Record<AppRouteName, string>> = {
-  Onboarding: 'Let’s get started',
-  SignIn: 'Sign in',
-  HomeScreen: 'Home',
-  DrawerNavigation: 'Home',
-  Home: 'Home',
-  MyPlots: 'My Plots',
-  PlotDetails: 'Plot Details',
-  PaymentHistory: 'Payment History',
-  Payment: 'Payment Methods',
-  Transfers: 'Transfer Requests',
-  CreateTransfer: 'New Transfer Request',
-  Possessions: 'Possession Status',
-  Booking: 'My Booking Requests',
-  CreateBooking: 'New Booking Request',
-  Development: 'Development Status',
-  Downloads: 'Downloads Portal',
-  QRCodeScanner: 'Sign in by QR code',
-};
-
-export function documentTitle(routeName: string | undefined): string {
-  const title = routeName ? SCREEN_TITLES[routeName as AppRouteName] : undefined;
-  return title ? `${title} · ${APP_TITLE}` : APP_TITLE;
-}
 
 const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   screens: {
@@ -47,7 +20,7 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
       screens: {
         Splash: 'start',
         Onboarding: 'welcome',
-        SignIn: 'sign-in',
+        SignIn: SIGN_IN_PATH,
         DrawerNavigation: { screens: { HomeScreen: '' } },
       },
     },
@@ -66,7 +39,7 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
     CreateBooking: 'bookings/new',
     Development: 'development',
     Downloads: 'downloads',
-    QRCodeScanner: 'sign-in/qr',
+    QRCodeScanner: QR_CODE_PATH,
   },
 };
 
@@ -82,7 +55,7 @@ const DRAWN_FROM_EARLIER = new Set<string>(['PlotDetails', 'PaymentHistory']);
 
 /** A screen to open after the splash. */
 export interface Step {
-  name: keyof RootStackParamList;
+  name: AppRouteName;
   params?: object;
 }
 

@@ -1,6 +1,5 @@
-// The screens of a signed-in member, loaded together as one bundle on web the first
-// time one of them is shown: they share most of their code.
-export { DrawerMenu } from '../screens/home/DrawerMenu';
+// The screens of a signed-in member. On web they come with the navigation, which
+// evaluates them in a task of their own.
 export { Home } from '../screens/home/Home';
 export { Development } from '../screens/plots/Development';
 export { Downloads } from '../screens/plots/Downloads';

@@ -3,10 +3,26 @@ import { useContext } from 'react';
 import { StatusBar } from 'react-native';
 
 import { useAppTheme } from '../constants';
+import { Onboarding } from '../screens/auth/Onboarding';
+import { QRCodeCamera } from '../screens/auth/QRCodeCamera';
 import { SignIn } from '../screens/auth/SignIn';
 import { Splash } from '../screens/auth/Splash';
 import { afterSplash } from './afterSplash';
-import { lazyScreen } from './lazyScreen';
+import {
+  Bookings,
+  CreateTransfer,
+  Development,
+  Downloads,
+  DrawerNavigation,
+  Home,
+  MyPlots,
+  NewBooking,
+  Payment,
+  PaymentHistory,
+  PlotDetails,
+  Possessions,
+  Transfers,
+} from './memberScreens';
 import type { PagesParamList, RootStackParamList } from './routeParams';
 import { ScreenTransitions, standInLayout } from './screenStandIn';
 
@@ -26,34 +42,6 @@ const stillStackOptions = { ...stackOptions, animation: 'none' as const };
 function useStackOptions() {
   return useContext(ScreenTransitions) ? stackOptions : stillStackOptions;
 }
-
-// The first screen needs only the splash and the sign-in; the other screens' code is
-// loaded when one is first opened, which on web keeps it out of the bundle every start
-// downloads. The camera and its code reader come only with the scanner.
-const Onboarding = lazyScreen(() => import('../screens/auth/Onboarding').then((m) => m.Onboarding));
-const QRCodeScanner = lazyScreen(() =>
-  import('../screens/auth/QRCodeCamera').then((m) => m.QRCodeCamera),
-);
-const member = () => import('./memberScreens');
-// The side-menu container, and the side-menu library with it, come with the member screens.
-const DrawerNavigation = lazyScreen(() => member().then((m) => m.DrawerNavigation));
-/**
- * Loads the side-menu container's code ahead of its first show.
- * @public for the screen tests, which draw the screens inside it at once
- */
-export const preloadDrawerNavigation = DrawerNavigation.preload;
-const Home = lazyScreen(() => member().then((m) => m.Home));
-const MyPlots = lazyScreen(() => member().then((m) => m.MyPlots));
-const PlotDetails = lazyScreen(() => member().then((m) => m.PlotDetails));
-const PaymentHistory = lazyScreen(() => member().then((m) => m.PaymentHistory));
-const Payment = lazyScreen(() => member().then((m) => m.Payment));
-const Development = lazyScreen(() => member().then((m) => m.Development));
-const Downloads = lazyScreen(() => member().then((m) => m.Downloads));
-const Transfers = lazyScreen(() => member().then((m) => m.Transfers));
-const NewBooking = lazyScreen(() => member().then((m) => m.NewBooking));
-const CreateTransfer = lazyScreen(() => member().then((m) => m.CreateTransfer));
-const Possessions = lazyScreen(() => member().then((m) => m.Possessions));
-const Bookings = lazyScreen(() => member().then((m) => m.Bookings));
 
 const FirstSignIn = afterSplash(SignIn);
 const FirstDrawerNavigation = afterSplash(DrawerNavigation);
@@ -102,7 +90,7 @@ export function StackNavigator() {
         <RootStack.Screen name="Booking" component={Bookings} />
         <RootStack.Screen name="Development" component={Development} />
         <RootStack.Screen name="Downloads" component={Downloads} />
-        <RootStack.Screen name="QRCodeScanner" component={QRCodeScanner} />
+        <RootStack.Screen name="QRCodeScanner" component={QRCodeCamera} />
       </RootStack.Navigator>
     </>
   );

@@ -7,7 +7,8 @@ export type DrawerParamList = {
 };
 
 export type PagesParamList = {
-  Splash: undefined;
+  /** `handedOver`: shown under a sign-in screen drawn before the navigation had loaded. */
+  Splash: { handedOver?: boolean } | undefined;
   Onboarding: undefined;
   SignIn: undefined;
   DrawerNavigation: NavigatorScreenParams<DrawerParamList> | undefined;

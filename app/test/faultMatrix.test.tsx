@@ -7,7 +7,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { type InternalAxiosRequestConfig, isAxiosError } from 'axios';
 import * as SecureStore from 'expo-secure-store';
-import type { ComponentType } from 'react';
 
 import { CAMERA_SETTLE_MS, QRCodeCamera } from '../screens/auth/QRCodeCamera';
 import { SignIn } from '../screens/auth/SignIn';
@@ -34,7 +33,7 @@ import { developmentPost, download } from './fixtures/content';
 import { longSchedule, plotDetails as plotDetailsOf, plotSummary } from './fixtures/plots';
 import { booking, possessionPlot, transferPlot } from './fixtures/requests';
 import { type LoopbackServer, type Reply, startLoopbackServer } from './loopbackServer';
-import { ALL_ROUTES, renderScreen, testMember } from './renderScreen';
+import { ALL_ROUTES, renderScreen, type ScreenComponent, testMember } from './renderScreen';
 
 jest.mock('react-native-blob-util', () => require('./blobUtilDouble'));
 
@@ -74,7 +73,7 @@ interface Subject {
   /** The operation under test and the screen that calls it. */
   operation: string;
   screen: string;
-  Screen: ComponentType;
+  Screen: ScreenComponent;
   route: RouteName;
   params?: object;
   /** The request that gets the bad reply; every other request is answered well. */

@@ -1,6 +1,8 @@
 import {
   type InitialState,
+  type NavigationProp,
   type NavigationState,
+  type ParamListBase,
   type PartialState,
   useIsFocused,
   useRoute,
@@ -18,15 +20,11 @@ import { Provider } from 'react-redux';
 
 import type { MemberRecord } from '../services/api/records';
 import { navigationRef, NavigationRoot } from '../shell/NavigationRoot';
-import { preloadDrawerNavigation, StackNavigator } from '../shell/navigators';
+import { StackNavigator } from '../shell/navigators';
 import { ScreenStandIn, ScreenTransitions } from '../shell/screenStandIn';
 import { useSignOutWhenRefused } from '../shell/useSignOutWhenRefused';
 import { type AppStore, createStore } from '../store';
 import { setUser } from '../store/userSlice';
-
-// The side-menu container comes with the member screens' code: loaded here, it is drawn
-// at once, as every other screen of a test is.
-beforeAll(() => preloadDrawerNavigation());
 
 export const testMember: MemberRecord = {
   name: 'Test Member',
@@ -147,11 +145,14 @@ export function statusBarInForce() {
   return bar;
 }
 
+/** A screen, drawn with the props its navigator gives it. */
+export type ScreenComponent = ComponentType<{ navigation: NavigationProp<ParamListBase> }>;
+
 /**
  * The navigator's own element for a route with another component in it: the route
  * keeps everything its navigator gives it (focus, a nested navigator's place).
  */
-function withComponent(own: ReactElement, component: ComponentType) {
+function withComponent(own: ReactElement, component: ScreenComponent) {
   const props = own.props as { screen?: object };
   if (!props.screen) return createElement(component);
   return cloneElement(own as ReactElement<{ screen: object }>, {
@@ -159,7 +160,7 @@ function withComponent(own: ReactElement, component: ComponentType) {
   });
 }
 
-function mount(Screen: ComponentType | null, options: Options) {
+function mount(Screen: ScreenComponent | null, options: Options) {
   const store = options.store ?? createStore();
   const member = options.member === undefined ? testMember : options.member;
   if (member) store.dispatch(setUser({ member, banners: [] }));
@@ -207,7 +208,7 @@ function mount(Screen: ComponentType | null, options: Options) {
  * `route`, reached through the history a member has there (`historyTo`), and every
  * other screen standing in as a probe that prints where navigation went.
  */
-export function renderScreen(Screen: ComponentType, options: Options = {}) {
+export function renderScreen(Screen: ScreenComponent, options: Options = {}) {
   return mount(Screen, options);
 }
 

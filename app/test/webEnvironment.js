@@ -1,5 +1,6 @@
 // A browser page for the web build's own modules: jsdom, with the fetch API and the
-// Web Crypto digest a phone's browser has (jsdom has neither).
+// Web Crypto digest a phone's browser has (jsdom has neither), and a ResizeObserver
+// that reports nothing: jsdom lays nothing out.
 const JsdomEnvironment = require('jest-environment-jsdom').default;
 
 module.exports = class WebEnvironment extends JsdomEnvironment {
@@ -7,5 +8,10 @@ module.exports = class WebEnvironment extends JsdomEnvironment {
     super(config, context);
     Object.assign(this.global, { fetch, Request, Response, Headers });
     Object.defineProperty(this.global, 'crypto', { value: crypto, configurable: true });
+    this.global.ResizeObserver = class ResizeObserver {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    };
   }
 };

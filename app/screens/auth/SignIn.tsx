@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -14,8 +13,12 @@ import { logError } from '../../services/log';
 import { completeSignIn } from '../../services/signIn';
 import { useAppDispatch, useAppSelector } from '../../store';
 
-export function SignIn() {
-  const navigation = useNavigation();
+interface Props {
+  /** In a browser's start, the sign-in screen shows before the navigation has loaded. */
+  navigation: { navigate: (screen: 'QRCodeScanner' | 'DrawerNavigation') => void };
+}
+
+export function SignIn({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

@@ -1,19 +1,24 @@
-import { useNavigation } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { BrandBanner } from '../../components/BrandBanner';
 import { loadHttp } from '../../services/api/client';
 import { storedMemberReply } from '../../services/api/decode';
 import { getHome, getToken } from '../../services/SignInStorage';
+import type { PagesParamList } from '../../shell/routeParams';
 import { useAppDispatch } from '../../store';
 import { setToken, setUser } from '../../store/userSlice';
 
 /** Restores a stored sign-in from the device alone; no server request. */
 export function Splash() {
   const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<PagesParamList, 'Splash'>>();
   const dispatch = useAppDispatch();
 
   useEffect(() => {
+    // Under a sign-in screen that was shown before the navigation had loaded, it has
+    // nothing to restore: whoever signed in there is in the store.
+    if (params?.handedOver) return;
     // The screen after this one makes the first requests: their client loads meanwhile.
     // A failed load is tried again, and logged, by the first request.
     loadHttp().catch(() => undefined);

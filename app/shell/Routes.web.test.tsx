@@ -1,0 +1,184 @@
+import type { ReactNode } from 'react';
+
+import type * as Navigation from './NavigationRoutes';
+
+jest.unmock('react-native-safe-area-context');
+
+// The navigation's code arrives when the test says so.
+const mockNavigationCode = { loads: 0, arrive: (_code: Promise<typeof Navigation>) => {} };
+jest.mock('./navigationStages', () => ({
+  evaluateNavigation: () =>
+    new Promise((resolve) => {
+      mockNavigationCode.loads += 1;
+      mockNavigationCode.arrive = resolve;
+    }),
+}));
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// Expo's web set-up guards this name with a getter that throws, which its second
+// evaluation, in the next test's page, would read.
+Object.defineProperty(globalThis, '__fbBatchedBridgeConfig', { value: undefined });
+
+type Root = { render: (node: ReactNode) => void; unmount: () => void };
+function loadPage() {
+  let modules!: {
+    act: typeof import('react').act;
+    createRoot: (container: Element) => Root;
+    Provider: typeof import('react-redux').Provider;
+    createStore: typeof import('../store').createStore;
+    setHome: typeof import('../services/SignInStorage').setHome;
+    ErrorBoundary: typeof import('./ErrorBoundary').ErrorBoundary;
+    navigationRef: typeof import('./NavigationRoot').navigationRef;
+    Routes: typeof import('./Routes').Routes;
+    ScreenTransitions: typeof import('./screenStandIn').ScreenTransitions;
+    NavigationRoutes: typeof Navigation;
+  };
+  jest.isolateModules(() => {
+    modules = {
+      act: require('react').act,
+      createRoot: require('react-dom/client').createRoot,
+      Provider: require('react-redux').Provider,
+      createStore: require('../store').createStore,
+      setHome: require('../services/SignInStorage').setHome,
+      ErrorBoundary: require('./ErrorBoundary').ErrorBoundary,
+      navigationRef: require('./NavigationRoot').navigationRef,
+      Routes: require('./Routes').Routes,
+      ScreenTransitions: require('./screenStandIn').ScreenTransitions,
+      NavigationRoutes: require('./NavigationRoutes'),
+    };
+  });
+  return modules;
+}
+
+let app: ReturnType<typeof loadPage>;
+let page: HTMLElement;
+let root: Root;
+const act = (work: () => unknown) => app.act(async () => void (await work()));
+
+// The dashboard and its side menu are not under test here (their pictures and glyphs
+// need the web build's assets).
+jest.mock('../screens/home/Home', () => ({ Home: () => 'the dashboard' }));
+jest.mock('../screens/home/DrawerMenu', () => ({ DrawerMenu: () => null }));
+
+const arrive = () => act(() => mockNavigationCode.arrive(Promise.resolve(app.NavigationRoutes)));
+const fail = () => act(() => mockNavigationCode.arrive(Promise.reject(new Error('offline'))));
+/** Lets the page's tasks run (the navigation's stages, screens drawn in slices) until it holds. */
+async function until(condition: () => boolean) {
+  for (let task = 0; task < 1000 && !condition(); task++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  }
+  expect(condition()).toBe(true);
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  mockNavigationCode.loads = 0;
+  window.localStorage.clear();
+  app = loadPage();
+  page = document.createElement('div');
+  document.body.appendChild(page);
+  root = app.createRoot(page);
+});
+afterEach(async () => {
+  await act(() => root.unmount());
+  page.remove();
+  jest.restoreAllMocks();
+});
+
+/** Starts the app's routes at an address, as the page's script does. */
+async function start(address: string) {
+  window.history.replaceState(null, '', address);
+  const { Provider, ErrorBoundary, ScreenTransitions, Routes, createStore } = app;
+  await act(() =>
+    root.render(
+      <Provider store={createStore()}>
+        <ErrorBoundary>
+          <ScreenTransitions.Provider value={false}>
+            <Routes />
+          </ScreenTransitions.Provider>
+        </ErrorBoundary>
+      </Provider>,
+    ),
+  );
+}
+
+const text = () => page.textContent ?? '';
+/** Starts signed out, as far as the sign-in screen. */
+async function startAtSignIn(address = '/') {
+  await start(address);
+  await until(() => text().includes('SIGN IN'));
+}
+const busy = () => page.querySelector('[data-testid="busy-overlay"]') !== null;
+const focused = () => app.navigationRef.isReady() && app.navigationRef.getCurrentRoute()?.name;
+
+function press(label: string) {
+  const target = Array.from(page.querySelectorAll<HTMLElement>('[role="button"]')).find(
+    (button) => button.textContent === label,
+  );
+  if (!target) throw new Error(`no button "${label}" in: ${text()}`);
+  return act(() => target.click());
+}
+
+describe('the start in a browser, signed out', () => {
+  it.each(['/', '/sign-in', '/plots'])(
+    'at %s shows the sign-in screen, at its address, without the navigation',
+    async (address) => {
+      await startAtSignIn(address);
+      expect(window.location.pathname).toBe('/sign-in');
+      expect(document.title).toBe('Sign in · Korvale Housing');
+      expect(mockNavigationCode.loads).toBe(0);
+      expect(busy()).toBe(false);
+    },
+  );
+
+  it('hands over to the navigation when the sign-in screen opens one: busy until it is there', async () => {
+    await startAtSignIn();
+    const entries = window.history.length;
+    await press('QRCODE');
+    expect(mockNavigationCode.loads).toBe(1);
+    expect(busy()).toBe(true);
+    expect(text()).toContain('Sign in');
+    await arrive();
+    await until(() => focused() === 'QRCodeScanner');
+    // The browser's history has the splash, the sign-in screen and the scanner, each an
+    // entry of its own, as had the splash opened them.
+    await until(() => window.location.pathname === '/sign-in/qr');
+    expect(window.history.length).toBe(entries + 2);
+    expect(busy()).toBe(false);
+    await act(() => app.navigationRef.goBack());
+    expect(focused()).toBe('SignIn');
+    await act(() => app.navigationRef.goBack());
+    expect(focused()).toBe('Splash');
+  });
+
+  it('starts loading the navigation at the first tap', async () => {
+    await startAtSignIn();
+    await act(() => window.dispatchEvent(new Event('pointerdown')));
+    expect(mockNavigationCode.loads).toBe(1);
+  });
+
+  it('hands a failed load to the error boundary', async () => {
+    await startAtSignIn();
+    await press('QRCODE');
+    await fail();
+    expect(text()).toContain('Something went wrong');
+  });
+});
+
+describe('every other start waits for the navigation under the splash', () => {
+  it.each([
+    ['a stored sign-in', '/', true, 'HomeScreen'],
+    ["the scanner's address", '/sign-in/qr', false, 'QRCodeScanner'],
+  ])('%s', async (_case, address, stored, screen) => {
+    if (stored) {
+      await app.setHome({
+        member: { name: 'Test Member', email: 'member@example.test', image: '' },
+        banners: [],
+      });
+    }
+    await start(address);
+    await until(() => mockNavigationCode.loads === 1);
+    expect(text()).not.toContain('SIGN IN');
+    await arrive();
+    await until(() => focused() === screen);
+  });
+});
