@@ -79,6 +79,8 @@ describe('themes', () => {
           .filter((key) => !(key in base.colors))
           .sort(),
       ).toEqual(own.filter((key) => !(key in base.colors)).sort());
+      expect(theme.fonts).toEqual(base.fonts);
+      expect(theme.dark).toBe(base.dark);
       expect(theme.colors.primary).toBe(base.colors.primary);
       expect(theme.colors.border).toBe(base.colors.border);
       expect(theme.colors.notification).toBe(base.colors.notification);
