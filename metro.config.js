@@ -65,6 +65,14 @@ const WEB_MODULES = [
       ),
     module: 'app/shell/cardContent.web.tsx',
   },
+  // The frame each navigator is drawn in, learning its size without making the browser
+  // lay out the page while a navigator is mounted.
+  {
+    request: './SafeAreaProviderCompat.js',
+    importer: (file) =>
+      file.endsWith(under('@react-navigation', 'elements', 'lib', 'module', 'index.js')),
+    module: 'app/shell/frameSize.web.tsx',
+  },
   // The web build draws its few Feather icons as SVG rather than load the icon font.
   { request: '@expo/vector-icons/Feather', module: 'app/components/FeatherIcon.web.tsx' },
 ];
