@@ -368,8 +368,10 @@ async function main() {
     const lastPlot = SCROLL ? { last: bulk.lastPlotCode } : undefined;
     const lastInstalment = SCROLL ? { last: bulk.lastInstalment } : undefined;
 
-    // One untimed start first, so that no measure pays for a cold disk cache alone.
+    // One untimed start of each kind first, so that no measure pays for a cold disk cache
+    // alone: the start with a stored sign-in loads code that the sign-in screen does not.
     await coldStart(browser, base, undefined);
+    await coldStart(browser, base, small);
     const startSignedIn = await coldStart(browser, base, small);
     const startSignIn = await coldStart(browser, base, undefined);
     const lists = await interleaved({
