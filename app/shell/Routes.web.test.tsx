@@ -13,6 +13,11 @@ jest.mock('./navigationStages', () => ({
       mockNavigationCode.arrive = resolve;
     }),
 }));
+// The dashboard and its side menu are not under test here (their pictures and glyphs
+// need the web build's assets).
+jest.mock('../screens/home/Home', () => ({ Home: () => 'the dashboard' }));
+jest.mock('../screens/home/DrawerMenu', () => ({ DrawerMenu: () => null }));
+
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // Expo's web set-up guards this name with a getter that throws, which its second
 // evaluation, in the next test's page, would read.
@@ -53,11 +58,6 @@ let app: ReturnType<typeof loadPage>;
 let page: HTMLElement;
 let root: Root;
 const act = (work: () => unknown) => app.act(async () => void (await work()));
-
-// The dashboard and its side menu are not under test here (their pictures and glyphs
-// need the web build's assets).
-jest.mock('../screens/home/Home', () => ({ Home: () => 'the dashboard' }));
-jest.mock('../screens/home/DrawerMenu', () => ({ DrawerMenu: () => null }));
 
 const arrive = () => act(() => mockNavigationCode.arrive(Promise.resolve(app.NavigationRoutes)));
 const fail = () => act(() => mockNavigationCode.arrive(Promise.reject(new Error('offline'))));
