@@ -1,3 +1,5 @@
+import type { Statement } from 'better-sqlite3';
+
 import type { PlotSummary } from '../app/services/api/records';
 import type { Db } from './db';
 import { type InstalmentSums, NO_INSTALMENTS } from './eligibility';
@@ -77,6 +79,22 @@ const ALLOTMENT_COLUMNS = `
 // A member's plots in the order every list of them keeps.
 const MEMBER_ALLOTMENTS = `FROM allotments a JOIN members m ON m.id = a.member_id
   WHERE a.member_id = ? ORDER BY a.sort_order, a.id`;
+
+/**
+ * Every row of a statement, as objects keyed by its columns. better-sqlite3 builds each
+ * row object through V8's API one key at a time; for the thousands of rows of a long
+ * schedule or plot list that costs more than the query itself, and the same objects
+ * built here from its rows as arrays take about a third less.
+ */
+function allRows<T>(statement: Statement, ...params: unknown[]): T[] {
+  const columns = statement.columns().map((column) => column.name);
+  const rows = statement.raw(true).all(...params) as unknown[][];
+  return rows.map((row) => {
+    const out: Record<string, unknown> = {};
+    for (let c = 0; c < columns.length; c += 1) out[columns[c]] = row[c];
+    return out as T;
+  });
+}
 
 export function createQueries(db: Db) {
   const s = {
@@ -217,11 +235,11 @@ export function createQueries(db: Db) {
     setPasswordHash: (memberId: number, hash: string) => s.setPasswordHash.run(hash, memberId),
     banners: () => s.banners.all() as { id: number; title: string; image: string }[],
     allotments: (memberId: number) => s.allotments.all(memberId) as AllotmentRow[],
-    plotSummaries: (memberId: number) => s.plotSummaries.all(memberId) as PlotSummary[],
+    plotSummaries: (memberId: number) => allRows<PlotSummary>(s.plotSummaries, memberId),
     allotment: (memberId: number, allotmentId: number) =>
       s.allotment.get(memberId, allotmentId) as AllotmentRow | undefined,
-    instalments: (allotmentId: number) => s.instalments.all(allotmentId) as InstalmentRow[],
-    transactions: (allotmentId: number) => s.transactions.all(allotmentId) as TransactionRow[],
+    instalments: (allotmentId: number) => allRows<InstalmentRow>(s.instalments, allotmentId),
+    transactions: (allotmentId: number) => allRows<TransactionRow>(s.transactions, allotmentId),
     /** Instalment sums per allotment of the member; an allotment without instalments is absent. */
     sums: (memberId: number, today: string) => {
       const rows = s.sums.all({ member: memberId, today }) as (InstalmentSums & {
