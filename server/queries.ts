@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 
-import type { PlotSummary } from '../app/services/api/records';
+import type { PlotSummary, ScheduleItem } from '../app/services/api/records';
 import type { Db } from './db';
 import { type InstalmentSums, NO_INSTALMENTS } from './eligibility';
 
@@ -40,20 +40,6 @@ export function plotSummary(a: AllotmentRow): PlotSummary {
     size: a.size,
     plot_number: a.plot_number,
   };
-}
-
-export interface InstalmentRow {
-  id: number;
-  name: string;
-  due_date: string;
-  amount: number;
-  paid_amount: number;
-}
-
-export interface TransactionRow {
-  instalment_id: number;
-  date: string;
-  voucher: string;
 }
 
 export interface NewTransferRequest {
@@ -96,6 +82,17 @@ function allRows<T>(statement: Statement, ...params: unknown[]): T[] {
   });
 }
 
+/** A row of the schedule query, as an array: an instalment, then one of its transactions. */
+type ScheduleRow = [
+  id: number,
+  name: string,
+  due_date: string,
+  amount: number,
+  paid_amount: number,
+  date: string | null,
+  voucher: string | null,
+];
+
 export function createQueries(db: Db) {
   const s = {
     memberById: db.prepare('SELECT id, name, email, image, cnic FROM members WHERE id = ?'),
@@ -127,14 +124,12 @@ export function createQueries(db: Db) {
       `SELECT ${ALLOTMENT_COLUMNS} FROM allotments a JOIN members m ON m.id = a.member_id
        WHERE a.member_id = ? AND a.id = ?`,
     ),
-    instalments: db.prepare(
-      `SELECT id, name, due_date, amount, paid_amount FROM instalments
-       WHERE allotment_id = ? ORDER BY seq, id`,
-    ),
-    transactions: db.prepare(
-      `SELECT t.instalment_id, t.date, t.voucher FROM transactions t
-       JOIN instalments i ON i.id = t.instalment_id
-       WHERE i.allotment_id = ? ORDER BY t.date, t.id`,
+    // One row per transaction, or one with no transaction for an instalment without any;
+    // both orders are the indexes' own, so SQLite sorts nothing.
+    schedule: db.prepare(
+      `SELECT i.id, i.name, i.due_date, i.amount, i.paid_amount, t.date, t.voucher
+       FROM instalments i LEFT JOIN transactions t ON t.instalment_id = i.id
+       WHERE i.allotment_id = ? ORDER BY i.seq, i.id, t.date, t.id`,
     ),
     sums: db.prepare(
       `SELECT i.allotment_id,
@@ -238,8 +233,20 @@ export function createQueries(db: Db) {
     plotSummaries: (memberId: number) => allRows<PlotSummary>(s.plotSummaries, memberId),
     allotment: (memberId: number, allotmentId: number) =>
       s.allotment.get(memberId, allotmentId) as AllotmentRow | undefined,
-    instalments: (allotmentId: number) => allRows<InstalmentRow>(s.instalments, allotmentId),
-    transactions: (allotmentId: number) => allRows<TransactionRow>(s.transactions, allotmentId),
+    /** The allotment's instalments in order, each with its transactions oldest first. */
+    schedule: (allotmentId: number) => {
+      const rows = s.schedule.raw(true).all(allotmentId) as ScheduleRow[];
+      const items: ScheduleItem[] = [];
+      let lastId: number | undefined;
+      for (const [id, name, due_date, amount, paid_amount, date, voucher] of rows) {
+        if (id !== lastId) {
+          items.push({ name, due_date, amount, paid_amount, transactions: [] });
+          lastId = id;
+        }
+        if (date !== null) items[items.length - 1].transactions.push({ date, name: voucher! });
+      }
+      return items;
+    },
     /** Instalment sums per allotment of the member; an allotment without instalments is absent. */
     sums: (memberId: number, today: string) => {
       const rows = s.sums.all({ member: memberId, today }) as (InstalmentSums & {

@@ -1,13 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { endpoints } from '../../app/services/api/endpoints';
-import type {
-  AccountsReply,
-  PlotReply,
-  PlotsReply,
-  ScheduleItem,
-  TransactionRecord,
-} from '../../app/services/api/records';
+import type { AccountsReply, PlotReply, PlotsReply } from '../../app/services/api/records';
 import type { ServerContext } from '../app';
 import { HttpError, parseId } from '../validate';
 import { requireMember } from './auth';
@@ -30,19 +24,7 @@ export function plotRoutes(ctx: ServerContext): FastifyPluginAsync {
       // Someone else's allotment answers exactly as one that does not exist.
       const a = allotmentId === null ? undefined : q.allotment(request.memberId, allotmentId);
       if (!a) throw new HttpError(404, 'No such plot');
-      const byInstalment = new Map<number, TransactionRecord[]>();
-      for (const t of q.transactions(a.id)) {
-        const list = byInstalment.get(t.instalment_id) ?? [];
-        list.push({ date: t.date, name: t.voucher });
-        byInstalment.set(t.instalment_id, list);
-      }
-      const payments: ScheduleItem[] = q.instalments(a.id).map((i) => ({
-        name: i.name,
-        due_date: i.due_date,
-        amount: i.amount,
-        paid_amount: i.paid_amount,
-        transactions: byInstalment.get(i.id) ?? [],
-      }));
+      const payments = q.schedule(a.id);
       const answer: PlotReply = {
         plot: {
           member: a.member_name,
