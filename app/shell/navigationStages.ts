@@ -11,6 +11,13 @@ export function evaluateNavigation(): Promise<typeof Navigation> {
   return inTasks(
     [
       () => require('./NavigationRoot'),
+      // A signed-in member's screens, a few at a time: in one task they would block the
+      // page for longer than any other step of the start.
+      () => require('./DrawerNavigation'),
+      () => (require('../screens/home/Home'), require('../screens/plots/MyPlots')),
+      () => (require('../screens/plots/PlotDetails'), require('../screens/plots/PaymentHistory')),
+      () => (require('../screens/plots/Payment'), require('../screens/plots/Downloads')),
+      () => require('../screens/plots/Development'),
       () => require('./memberScreens'),
       () => require('./navigators'),
     ],
