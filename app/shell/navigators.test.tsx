@@ -21,10 +21,11 @@ withLoopbackServer(({ path }) =>
 );
 
 function renderApp() {
+  const store = createStore();
   // Without slides, every step of navigation has ended when it returns, so no slide of
   // one test runs on into the next.
   render(
-    <Provider store={createStore()}>
+    <Provider store={store}>
       <ScreenTransitions.Provider value={false}>
         <NavigationRoot>
           <StackNavigator />
@@ -32,13 +33,20 @@ function renderApp() {
       </ScreenTransitions.Provider>
     </Provider>,
   );
+  return store;
+}
+
+/** The dashboard is drawn and its own fetch of the plot list has settled. */
+async function dashboardShown(store: ReturnType<typeof createStore>) {
+  await screen.findByText('Hello, Test Member');
+  await waitFor(() => expect(store.getState().plots.plots).not.toBeNull());
+  await act(async () => {});
 }
 
 /** The app's own three navigators, started with a member stored on the device. */
 async function startSignedIn() {
   await setHome({ member, banners: [] });
-  renderApp();
-  await screen.findByText('Hello, Test Member');
+  await dashboardShown(renderApp());
 }
 
 const menu = () => screen.getByTestId('side-menu', { includeHiddenElements: true });
@@ -71,12 +79,12 @@ describe('signing out', () => {
     screen.getByPlaceholderText(placeholder, { includeHiddenElements: true }).props.value;
 
   it('the sign-in screen under the dashboard keeps the typed texts until "Logout" empties them', async () => {
-    renderApp();
+    const store = renderApp();
     fireEvent.changeText(await screen.findByPlaceholderText('Email'), 'member@example.test');
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
     fireEvent.press(screen.getByLabelText('Password'));
     fireEvent.press(screen.getByText('SIGN IN'));
-    await screen.findByText('Hello, Test Member');
+    await dashboardShown(store);
     expect(field('Email')).toBe('member@example.test');
 
     fireEvent.press(screen.getByLabelText('Open menu'));
