@@ -69,8 +69,8 @@ const MEMBER_ALLOTMENTS = `FROM allotments a JOIN members m ON m.id = a.member_i
 /**
  * Every row of a statement, as objects keyed by its columns. better-sqlite3 builds each
  * row object through V8's API one key at a time; for the thousands of rows of a long
- * schedule or plot list that costs more than the query itself, and the same objects
- * built here from its rows as arrays take about a third less.
+ * plot list that costs more than the query itself, and the same objects built here
+ * from its rows as arrays take about a third less.
  */
 function allRows<T>(statement: Statement, ...params: unknown[]): T[] {
   const columns = statement.columns().map((column) => column.name);
