@@ -1,4 +1,21 @@
 /**
+ * Queues `run` as a task of its own. Timers chained this way would wait 4 ms each from
+ * the sixth on; a message is delivered as soon as the page is free.
+ */
+function nextTask(run: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  const { port1, port2 } = new MessageChannel();
+  port1.onmessage = () => {
+    port1.close();
+    run();
+  };
+  port2.postMessage(null);
+}
+
+/**
  * Runs each step in a task of its own, in order, and resolves with what the last returns:
  * between two steps the page draws and takes input. A step that throws ends the run.
  */
@@ -8,7 +25,7 @@ export function inTasks<T>(steps: (() => unknown)[], last: () => T): Promise<T> 
       try {
         if (i < steps.length) {
           steps[i]();
-          setTimeout(next, 0, i + 1);
+          nextTask(() => next(i + 1));
         } else {
           resolve(last());
         }
@@ -16,6 +33,6 @@ export function inTasks<T>(steps: (() => unknown)[], last: () => T): Promise<T> 
         reject(error);
       }
     };
-    setTimeout(next, 0, 0);
+    nextTask(() => next(0));
   });
 }
