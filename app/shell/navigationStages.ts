@@ -12,7 +12,8 @@ export function evaluateNavigation(): Promise<typeof Navigation> {
     [
       () => require('./NavigationRoot'),
       // A signed-in member's screens, a few at a time: in one task they would block the
-      // page for longer than any other step of the start.
+      // page for longer than any other step of the start. The request screens, lighter,
+      // come with the list of them all.
       () => require('./DrawerNavigation'),
       () => (require('../screens/home/Home'), require('../screens/plots/MyPlots')),
       () => (require('../screens/plots/PlotDetails'), require('../screens/plots/PaymentHistory')),
