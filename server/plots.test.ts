@@ -86,6 +86,65 @@ describe('GET /my-plots', () => {
     expect(aminaPlots).toEqual(summaries);
   });
 
+  describe('as text', () => {
+    // Every character JSON writes with an escape, and text beyond ASCII.
+    const AWKWARD = [
+      'quote " and \\ back',
+      'lines\n\r\ttabs\b\f',
+      'ctrl \u0001\u001f\u007f',
+      'سیکٹر 😀 ü',
+    ];
+    let member: { id: number; token: string };
+
+    beforeAll(() => {
+      const id = Number(
+        server.db
+          .prepare(
+            `INSERT INTO members (name, email, password_hash, qr_code_hash, image, cnic)
+             VALUES (?, 'awkward@example.com', 'x', 'awkward-code', '', '00000-0000000-0')`,
+          )
+          .run(AWKWARD[0]).lastInsertRowid,
+      );
+      const insert = server.db.prepare(
+        `INSERT INTO allotments (member_id, sort_order, membership_code, society, sector, size,
+           plot_number, net_price, nominee, relation)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 1, '', '')`,
+      );
+      // Stored out of their list order.
+      AWKWARD.forEach((text, i) => insert.run(id, AWKWARD.length - i, text, ...AWKWARD));
+      server.db
+        .prepare(
+          `INSERT INTO members (name, email, password_hash, qr_code_hash, image, cnic)
+           VALUES ('No Plots', 'none@example.com', 'x', 'none-code', '', '00000-0000000-1')`,
+        )
+        .run();
+      member = { id, token: server.tokenFor('awkward@example.com') };
+    });
+
+    it('is the JSON of the stored text, in list order, spelled as JSON.stringify spells it', async () => {
+      const res = await server.api('/my-plots', { token: member.token });
+      expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      const text = await res.text();
+      const body = JSON.parse(text) as { plots: PlotSummary[] };
+      expect(text).toBe(JSON.stringify(body));
+      expect(body.plots.map((p) => p.membership_code)).toEqual([...AWKWARD].reverse());
+      expect(body.plots[0]).toEqual({
+        allotment_id: expect.any(Number),
+        member: AWKWARD[0],
+        membership_code: AWKWARD[3],
+        society: AWKWARD[0],
+        sector: AWKWARD[1],
+        size: AWKWARD[2],
+        plot_number: AWKWARD[3],
+      });
+    });
+
+    it('is an empty list for a member without plots', async () => {
+      const res = await server.api('/my-plots', { token: server.tokenFor('none@example.com') });
+      expect(await res.text()).toBe('{"plots":[]}');
+    });
+  });
+
   it('shares no plot between two members', () => {
     const mine = new Set(aminaPlots.map((p) => p.allotment_id));
     expect(bilalPlots.length).toBeGreaterThan(0);

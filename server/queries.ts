@@ -1,5 +1,3 @@
-import type { Statement } from 'better-sqlite3';
-
 import type { PlotSummary, ScheduleItem } from '../app/services/api/records';
 import type { Db } from './db';
 import { type InstalmentSums, NO_INSTALMENTS } from './eligibility';
@@ -62,25 +60,16 @@ export interface NewBooking {
 const ALLOTMENT_COLUMNS = `
   a.id, m.name AS member_name, m.cnic AS member_cnic, a.membership_code, a.society, a.sector,
   a.size, a.plot_number, a.net_price, a.nominee, a.relation`;
-// A member's plots in the order every list of them keeps.
-const MEMBER_ALLOTMENTS = `FROM allotments a JOIN members m ON m.id = a.member_id
-  WHERE a.member_id = ? ORDER BY a.sort_order, a.id`;
+const MEMBER_ALLOTMENTS =
+  'FROM allotments a JOIN members m ON m.id = a.member_id WHERE a.member_id = ?';
+// The order every list of a member's plots keeps.
+const ALLOTMENT_ORDER = 'a.sort_order, a.id';
 
 /**
- * Every row of a statement, as objects keyed by its columns. better-sqlite3 builds each
- * row object through V8's API one key at a time; for the thousands of rows of a long
- * plot list that costs more than the query itself, and the same objects built here
- * from its rows as arrays take about a third less.
+ * JSON text standing for a value of type T, built by SQLite: it is sent as it stands,
+ * spelled as JSON.stringify would spell the same value.
  */
-function allRows<T>(statement: Statement, ...params: unknown[]): T[] {
-  const columns = statement.columns().map((column) => column.name);
-  const rows = statement.raw(true).all(...params) as unknown[][];
-  return rows.map((row) => {
-    const out: Record<string, unknown> = {};
-    for (let c = 0; c < columns.length; c += 1) out[columns[c]] = row[c];
-    return out as T;
-  });
-}
+export type JsonText<T> = string & { readonly __value?: T };
 
 /** A row of the schedule query, as an array: an instalment, then one of its transactions. */
 type ScheduleRow = [
@@ -113,13 +102,21 @@ export function createQueries(db: Db) {
     ),
     setPasswordHash: db.prepare('UPDATE members SET password_hash = ? WHERE id = ?'),
     banners: db.prepare('SELECT id, title, image FROM banners ORDER BY sort_order, id'),
-    allotments: db.prepare(`SELECT ${ALLOTMENT_COLUMNS} ${MEMBER_ALLOTMENTS}`),
-    // My Plots reads only what a plot's card shows, under the reply's own names: with
-    // thousands of plots, the other columns cost more than the rest of the reply.
-    plotSummaries: db.prepare(
-      `SELECT a.id AS allotment_id, m.name AS member, a.membership_code, a.society, a.sector,
-         a.size, a.plot_number ${MEMBER_ALLOTMENTS}`,
+    allotments: db.prepare(
+      `SELECT ${ALLOTMENT_COLUMNS} ${MEMBER_ALLOTMENTS} ORDER BY ${ALLOTMENT_ORDER}`,
     ),
+    // My Plots reads only what a plot's card shows, as the JSON of its reply. A list of
+    // thousands of plots is turned into JS values and back into text in about twice the
+    // time SQLite takes to write the text itself.
+    plotSummaries: db
+      .prepare(
+        `SELECT json_group_array(json_object(
+           'allotment_id', a.id, 'member', m.name, 'membership_code', a.membership_code,
+           'society', a.society, 'sector', a.sector, 'size', a.size, 'plot_number', a.plot_number)
+           ORDER BY ${ALLOTMENT_ORDER})
+         ${MEMBER_ALLOTMENTS}`,
+      )
+      .pluck(),
     allotment: db.prepare(
       `SELECT ${ALLOTMENT_COLUMNS} FROM allotments a JOIN members m ON m.id = a.member_id
        WHERE a.member_id = ? AND a.id = ?`,
@@ -230,7 +227,7 @@ export function createQueries(db: Db) {
     setPasswordHash: (memberId: number, hash: string) => s.setPasswordHash.run(hash, memberId),
     banners: () => s.banners.all() as { id: number; title: string; image: string }[],
     allotments: (memberId: number) => s.allotments.all(memberId) as AllotmentRow[],
-    plotSummaries: (memberId: number) => allRows<PlotSummary>(s.plotSummaries, memberId),
+    plotSummaries: (memberId: number) => s.plotSummaries.get(memberId) as JsonText<PlotSummary[]>,
     allotment: (memberId: number, allotmentId: number) =>
       s.allotment.get(memberId, allotmentId) as AllotmentRow | undefined,
     /** The allotment's instalments in order, each with its transactions oldest first. */

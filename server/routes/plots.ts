@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { endpoints } from '../../app/services/api/endpoints';
 import type { AccountsReply, PlotReply, PlotsReply } from '../../app/services/api/records';
 import type { ServerContext } from '../app';
+import type { JsonText } from '../queries';
 import { HttpError, parseId } from '../validate';
 import { requireMember } from './auth';
 
@@ -12,11 +13,9 @@ export function plotRoutes(ctx: ServerContext): FastifyPluginAsync {
   return async (app) => {
     app.addHook('onRequest', requireMember(ctx));
 
-    app.get(endpoints.myPlots, async (request) => {
-      const answer: PlotsReply = {
-        plots: q.plotSummaries(request.memberId),
-      };
-      return answer;
+    app.get(endpoints.myPlots, async (request, reply) => {
+      const plots: JsonText<PlotsReply['plots']> = q.plotSummaries(request.memberId);
+      return reply.type('application/json; charset=utf-8').send(`{"plots":${plots}}`);
     });
 
     app.get<{ Params: { id: string } }>(`${endpoints.plotDetails}/:id`, async (request) => {
