@@ -1,5 +1,5 @@
 import { errorMessage } from './log';
-import { clearAll, readText, writeText } from './storageBackend';
+import { clearAll, readText, readTextNow, writeText } from './storageBackend';
 
 // Every value is kept as JSON text. No operation ever fails towards its caller: a
 // failed read reads as empty, a failed write is lost, each after one log line.
@@ -23,6 +23,20 @@ async function get<T = unknown>(key: string): Promise<T | null> {
   }
 }
 
+/**
+ * The stored value read at once where the platform's storage allows it; undefined where
+ * it does not, or when only `get` can tell what the key holds.
+ */
+function getNow<T = unknown>(key: string): T | null | undefined {
+  const text = readTextNow(key);
+  if (text === null || text === undefined) return text;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return undefined;
+  }
+}
+
 async function set(key: string, value: unknown): Promise<void> {
   try {
     await writeText(key, JSON.stringify(value === undefined ? null : value));
@@ -40,4 +54,4 @@ async function clear(): Promise<void> {
   }
 }
 
-export const JsonStorage = { get, set, clear };
+export const JsonStorage = { get, getNow, set, clear };

@@ -5,6 +5,8 @@ import { JsonStorage } from './JsonStorage';
 // ever null (written by logout): the token itself lives under "account".
 
 export const getAccount = () => JsonStorage.get<string>('account');
+/** The stored token read at once where the platform allows it (see JsonStorage.getNow). */
+export const accountNow = () => JsonStorage.getNow<string>('account');
 export const setAccount = (token: string | null | undefined) =>
   JsonStorage.set('account', token ?? null);
 
@@ -23,6 +25,7 @@ export async function logout(): Promise<void> {
 /** @public The accessors under one name, as the stored sign-in is known; callers import them one by one. */
 export const SignInStorage = {
   getAccount,
+  accountNow,
   setAccount,
   getHome,
   setHome,

@@ -10,6 +10,11 @@ export async function readText(key: string): Promise<string | null> {
   return AsyncStorage.getItem(key);
 }
 
+/** The stored text read at once: the platform's storage is read only asynchronously. */
+export function readTextNow(_key: string): undefined {
+  return undefined;
+}
+
 export async function writeText(key: string, text: string): Promise<void> {
   if (PROTECTED_KEYS.has(key)) return SecureStore.setItemAsync(key, text);
   return AsyncStorage.setItem(key, text);

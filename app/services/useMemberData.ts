@@ -13,6 +13,7 @@ import {
   resources,
   type ValueOf,
 } from './resources';
+import { currentSession } from './session';
 
 type ItemsOf<V> = V extends readonly (infer E)[] ? E[] : never[];
 
@@ -58,6 +59,63 @@ const NONE: never[] = [];
 
 const sameAsk = (a: unknown, b: unknown) => a !== undefined && String(a) === String(b);
 
+interface Ahead {
+  asked: unknown;
+  session: number;
+  reply: Promise<unknown>;
+}
+
+/** What is asked of a resource, and how. */
+type Asking<R> = Pick<Resource<unknown, R, unknown>, 'ask' | 'fetch'>;
+
+// Requests sent by the tap that opens their screen, kept under the resource's fetch until
+// the screen takes one or its answer comes: an answer that has come is never handed out.
+const ahead = new Map<Asking<unknown>['fetch'], Ahead>();
+
+const sameRequest = (entry: Ahead | undefined, asked: unknown): entry is Ahead =>
+  entry !== undefined &&
+  entry.session === currentSession() &&
+  (entry.asked === asked || sameAsk(entry.asked, asked));
+
+/** What a resource's request would ask about now; null when it has nothing to ask. */
+function askOf(row: Asking<unknown>, state: RootState): { asked: unknown } | null {
+  const asked = row.ask?.(state);
+  return row.ask && asked === undefined ? null : { asked };
+}
+
+/**
+ * Sends the request of the screen about to open, from the tap that opens it: the
+ * request leaves while the screen is being drawn, and the screen takes its answer.
+ * Settles when the answer has come; a failure is the screen's to report.
+ */
+export function fetchAhead(name: ResourceName, state: RootState): Promise<void> {
+  const row = resources[name] as unknown as Asking<unknown>;
+  const ask = askOf(row, state);
+  if (!ask) return Promise.resolve();
+  let entry = ahead.get(row.fetch);
+  if (!sameRequest(entry, ask.asked)) {
+    const sent: Ahead = { ...ask, session: currentSession(), reply: row.fetch(ask.asked) };
+    const done = () => {
+      if (ahead.get(row.fetch) === sent) ahead.delete(row.fetch);
+    };
+    sent.reply.then(done, done);
+    ahead.set(row.fetch, sent);
+    entry = sent;
+  }
+  return entry.reply.then(
+    () => {},
+    () => {},
+  );
+}
+
+/** The request sent ahead for this ask, taken by its screen; otherwise a new one. */
+function requestFor<R>(row: Asking<R>, asked: unknown): Promise<R> {
+  const entry = ahead.get(row.fetch);
+  if (!sameRequest(entry, asked)) return row.fetch(asked);
+  ahead.delete(row.fetch);
+  return entry.reply as Promise<R>;
+}
+
 /**
  * Fetches a resource and hands its value to `put`; tells how it went. An answer about
  * a record that is no longer the one asked for (the member chose another meanwhile)
@@ -68,10 +126,11 @@ async function fetchResource<V>(
   getState: () => RootState,
   put: (value: V | null) => void,
 ): Promise<Omit<Outcome, 'turn'>> {
-  const asked = row.ask?.(getState());
-  if (row.ask && asked === undefined) return { failed: false, fetched: false };
+  const ask = askOf(row, getState());
+  if (!ask) return { failed: false, fetched: false };
+  const { asked } = ask;
   try {
-    const reply = await row.fetch(asked);
+    const reply = await requestFor(row, asked);
     if (row.ask && !sameAsk(row.ask(getState()), asked)) return { failed: false, fetched: false };
     put(row.pick(reply));
     return { failed: false, fetched: true };
@@ -86,13 +145,17 @@ async function fetchResource<V>(
  * answer where the resource table says, and tells the screen whether that worked.
  * A failure is logged with the screen's line and reported, never drawn as an empty list.
  */
-export function useMemberData<N extends ResourceName>(name: N): MemberData<ValueOf<N>> {
+export function useMemberData<N extends ResourceName>(
+  name: N,
+  { drawn = true }: { drawn?: boolean } = {},
+): MemberData<ValueOf<N>> {
   type V = ValueOf<N>;
   const row = resources[name] as unknown as Resource<unknown, unknown, V>;
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
+  // A screen that fetches a value only for others to draw is not redrawn when it changes.
   const stored = useAppSelector((state) =>
-    row.store === 'screen' ? null : row.store.select(state),
+    row.store === 'screen' || !drawn ? null : row.store.select(state),
   );
   const [held, setHeld] = useState<V | null>(null);
   const [status, setStatus] = useState<Status>({

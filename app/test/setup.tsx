@@ -57,6 +57,8 @@ require('react-native-gesture-handler/jestSetup');
 beforeEach(async () => {
   await require('@react-native-async-storage/async-storage').clear();
   require('expo-secure-store').__entries.clear();
+  // Nor does any request of an earlier test reach this one.
+  require('../services/session').startNewSession();
 });
 
 // Icon fonts load asynchronously and redraw outside act(); a glyph's name is all a test needs.

@@ -49,16 +49,22 @@ describe('Home', () => {
   });
 
   it.each([
-    ['My Plots', 'MyPlots'],
-    ['Transfers', 'Transfers'],
-    ['Possession', 'Possessions'],
-    ['New Booking', 'Booking'],
-    ['Downloads', 'Downloads'],
-    ['Development', 'Development'],
-  ])('the "%s" tile opens %s', (title, route) => {
-    renderScreen(Home, { route: 'HomeScreen' });
+    ['My Plots', 'MyPlots', '/my-plots'],
+    ['Transfers', 'Transfers', '/transfer-requests'],
+    ['Possession', 'Possessions', '/possessions'],
+    ['New Booking', 'Booking', '/my-bookings'],
+    ['Downloads', 'Downloads', '/downloads'],
+    ['Development', 'Development', '/development-status'],
+  ])('the "%s" tile opens %s, asking for its list as it is pressed', async (title, route, path) => {
+    const { store } = renderScreen(Home, { route: 'HomeScreen' });
+    // The dashboard's own fetch of the plots has come and gone.
+    await waitFor(() => expect(store.getState().plots.plots).toEqual(plots));
     fireEvent.press(screen.getByText(title));
     expect(screen.getByText(`route:${route}`)).toBeTruthy();
+    // The screen itself stands in as a probe here: the request is the tile's.
+    await waitFor(() =>
+      expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/my-plots', `/api/v1${path}`]),
+    );
   });
 
   it('fetches the plots once into the store', async () => {

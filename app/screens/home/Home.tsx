@@ -9,6 +9,7 @@ import { ScreenStatusBar } from '../../components/ScreenStatusBar';
 import { SquareButton } from '../../components/SquareButton';
 import { COLORS, GlobalStyleSheet, IMAGES, PAGE_WHITE, useAppTheme } from '../../constants';
 import type { MemberRecord } from '../../services/api/records';
+import type { ResourceName } from '../../services/resources';
 import { useMemberData } from '../../services/useMemberData';
 import type { AppRouteName } from '../../shell/routeParams';
 import { useAppSelector } from '../../store';
@@ -19,13 +20,15 @@ export const SERVICE_TILES: {
   title: string;
   image: keyof typeof IMAGES;
   navigate: AppRouteName;
+  /** The list the screen opens with. */
+  fetches: ResourceName;
 }[] = [
-  { title: 'My Plots', image: 'plot', navigate: 'MyPlots' },
-  { title: 'Transfers', image: 'transfer', navigate: 'Transfers' },
-  { title: 'Possession', image: 'possession', navigate: 'Possessions' },
-  { title: 'New Booking', image: 'new', navigate: 'Booking' },
-  { title: 'Downloads', image: 'download', navigate: 'Downloads' },
-  { title: 'Development', image: 'development', navigate: 'Development' },
+  { title: 'My Plots', image: 'plot', navigate: 'MyPlots', fetches: 'plots' },
+  { title: 'Transfers', image: 'transfer', navigate: 'Transfers', fetches: 'transfers' },
+  { title: 'Possession', image: 'possession', navigate: 'Possessions', fetches: 'possessions' },
+  { title: 'New Booking', image: 'new', navigate: 'Booking', fetches: 'bookings' },
+  { title: 'Downloads', image: 'download', navigate: 'Downloads', fetches: 'downloads' },
+  { title: 'Development', image: 'development', navigate: 'Development', fetches: 'developments' },
 ];
 
 function Header({ member, onPress }: { member: MemberRecord; onPress: () => void }) {
@@ -42,8 +45,9 @@ function Header({ member, onPress }: { member: MemberRecord; onPress: () => void
 export function Home() {
   const navigation = useNavigation();
   const member = useAppSelector((state) => state.user.member);
-  // Stored for My Plots to show at once; the dashboard itself draws no list.
-  useMemberData('homePlots');
+  // Stored for My Plots to show at once; the dashboard itself draws no list, and is
+  // not redrawn each time the list is fetched again.
+  useMemberData('homePlots', { drawn: false });
 
   if (!member) {
     return (
@@ -72,6 +76,7 @@ export function Home() {
                     title={tile.title}
                     image={IMAGES[tile.image]}
                     navigate={tile.navigate}
+                    fetches={tile.fetches}
                   />
                 </View>
               ))}

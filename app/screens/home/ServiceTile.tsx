@@ -1,23 +1,32 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { CARD_SHADOW, SIZES, useAppTheme } from '../../constants';
+import type { ResourceName } from '../../services/resources';
+import { fetchAhead } from '../../services/useMemberData';
 import type { AppRouteName } from '../../shell/routeParams';
+import type { RootState } from '../../store';
 
 interface Props {
   title: string;
   image: ImageSourcePropType;
   navigate?: AppRouteName;
+  /** The list the screen opens with, asked for as the tile is pressed. */
+  fetches?: ResourceName;
 }
 
-export function ServiceTile({ title, image, navigate }: Props) {
+export function ServiceTile({ title, image, navigate, fetches }: Props) {
   const navigation = useNavigation();
+  const store = useStore<RootState>();
   const { colors } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={() => {
-        if (navigate) navigation.navigate(navigate as never);
+        if (!navigate) return;
+        if (fetches) void fetchAhead(fetches, store.getState());
+        navigation.navigate(navigate as never);
       }}
       style={({ pressed }) => [
         styles.tile,

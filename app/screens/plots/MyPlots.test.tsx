@@ -50,12 +50,16 @@ describe('MyPlots', () => {
     expect(store.getState().plots.plots).toEqual(plots);
   });
 
-  it('opens the third plot: stores it as the current plot, then navigates', async () => {
+  it('opens the third plot: stores it as the current plot, asks for its details, then navigates', async () => {
     const { store } = renderScreen(MyPlots, { route: 'MyPlots' });
     const buttons = await screen.findAllByText('View Details');
     fireEvent.press(buttons[2]);
     expect(store.getState().plots.current_plot).toEqual(plots[2]);
     expect(await screen.findByText('route:PlotDetails')).toBeTruthy();
+    // The details screen stands in as a probe here: the request is the button's.
+    await waitFor(() =>
+      expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/my-plots', '/api/v1/plot/103']),
+    );
   });
 
   it('shows the header and no cards for an empty list', async () => {

@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { withLoopbackServer } from '../../test/loopbackServer';
 import { onSignInRefused, SessionEndedError, startNewSession } from '../session';
-import { setAccount } from '../SignInStorage';
+import { logout, setAccount } from '../SignInStorage';
 import { ApiService } from './client';
 import * as http from './http';
 import { api, REQUEST_TIMEOUT_MS } from './http';
@@ -192,6 +192,17 @@ describe('the token', () => {
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([
       'Bearer first',
       'Bearer second',
+    ]);
+  });
+
+  it('is no longer sent once the member has signed out', async () => {
+    await setAccount('signed-in');
+    await ApiService.getPlots();
+    await logout();
+    await ApiService.getPlots();
+    expect(server.requests.map((r) => r.headers.authorization?.trim())).toEqual([
+      'Bearer signed-in',
+      'Bearer',
     ]);
   });
 

@@ -3,7 +3,7 @@ import type { AxiosRequestConfig } from 'axios';
 import { loadOnce } from '../loadOnce';
 import { logError } from '../log';
 import { currentSession, SessionEndedError, signInRefused } from '../session';
-import { getAccount } from '../SignInStorage';
+import { accountNow, getAccount } from '../SignInStorage';
 import { type Body, replies } from './decode';
 import { endpoints } from './endpoints';
 import type {
@@ -46,13 +46,14 @@ async function request<T>(
   try {
     const config: AxiosRequestConfig = { method, url: path, data: body };
     if (auth !== 'none') {
-      const token = auth === 'stored' ? await getAccount() : auth.token;
+      const token = auth === 'stored' ? (accountNow() ?? (await getAccount())) : auth.token;
       config.headers = {
         'Content-Type': 'application/json',
         Authorization: `Bearer ${token ?? ''}`,
       };
     }
-    const { api } = await loadHttp();
+    // Once the token and the client are at hand, the request is sent before this returns.
+    const { api } = http.loaded() ?? (await loadHttp());
     const reply = await api.request<unknown>(config);
     let data = reply.data;
     if (reply.status === 204 && (data === '' || data === undefined || data === null)) data = {};
