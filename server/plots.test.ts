@@ -87,14 +87,15 @@ describe('GET /my-plots', () => {
   });
 
   describe('as text', () => {
-    // Every character JSON writes with an escape, and text beyond ASCII.
+    // Each kind of character JSON writes with an escape, DEL (which it does not), and text
+    // beyond ASCII.
     const AWKWARD = [
       'quote " and \\ back',
       'lines\n\r\ttabs\b\f',
       'ctrl \u0001\u001f\u007f',
       'سیکٹر 😀 ü',
     ];
-    let member: { id: number; token: string };
+    let token: string;
 
     beforeAll(() => {
       const id = Number(
@@ -118,11 +119,11 @@ describe('GET /my-plots', () => {
            VALUES ('No Plots', 'none@example.com', 'x', 'none-code', '', '00000-0000000-1')`,
         )
         .run();
-      member = { id, token: server.tokenFor('awkward@example.com') };
+      token = server.tokenFor('awkward@example.com');
     });
 
     it('is the JSON of the stored text, in list order, spelled as JSON.stringify spells it', async () => {
-      const res = await server.api('/my-plots', { token: member.token });
+      const res = await server.api('/my-plots', { token });
       expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
       const text = await res.text();
       const body = JSON.parse(text) as { plots: PlotSummary[] };
