@@ -46,7 +46,9 @@ async function request<T>(
   try {
     const config: AxiosRequestConfig = { method, url: path, data: body };
     if (auth !== 'none') {
-      const token = auth === 'stored' ? (accountNow() ?? (await getAccount())) : auth.token;
+      let token = auth === 'stored' ? accountNow() : auth.token;
+      // Where storage cannot be read at once; nothing stored is null either way.
+      if (token === undefined) token = await getAccount();
       config.headers = {
         'Content-Type': 'application/json',
         Authorization: `Bearer ${token ?? ''}`,
