@@ -63,6 +63,13 @@ module.exports = {
       moduleNameMapper: { '\\.woff2$': '<rootDir>/app/test/fileAddress.js' },
     },
     {
+      // The native projects that `expo prebuild` makes from the app's config.
+      displayName: 'native',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/plugins/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
