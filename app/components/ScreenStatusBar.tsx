@@ -1,11 +1,10 @@
 import {
+  NavigationContext,
+  NavigationRouteContext,
   type NavigationState,
   type PartialState,
-  useIsFocused,
-  useNavigation,
-  useRoute,
 } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StatusBar, type StatusBarStyle } from 'react-native';
 
 import { useAppTheme } from '../constants';
@@ -59,9 +58,12 @@ interface Props {
  * background of its own: the screen draws the colour (`SafeScreen`).
  */
 export function ScreenStatusBar({ colour, animated }: Props) {
-  const { key, name } = useRoute();
-  const focused = useIsFocused();
+  const route = useContext(NavigationRouteContext);
+  const focused = useFocused();
+  const key = route?.key;
+  const name = route?.name;
   useEffect(() => {
+    if (!key || !name) return;
     barsByRoute.set(key, { name, colour });
     return () => {
       barsByRoute.delete(key);
@@ -69,6 +71,28 @@ export function ScreenStatusBar({ colour, animated }: Props) {
   }, [key, name, colour]);
   if (!focused) return null;
   return <StatusBar barStyle={barContent(colour)} animated={animated} />;
+}
+
+/**
+ * Whether the screen is the one in front. In a browser the sign-in screen may show
+ * before the navigation has loaded, outside any navigator: in front, then.
+ */
+function useFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => {};
+      const onFocus = navigation.addListener('focus', changed);
+      const onBlur = navigation.addListener('blur', changed);
+      return () => {
+        onFocus();
+        onBlur();
+      };
+    },
+    [navigation],
+  );
+  const focused = () => navigation?.isFocused() ?? true;
+  return useSyncExternalStore(subscribe, focused, focused);
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -93,11 +117,11 @@ function barOf(route: AnyRoute): string | undefined {
  * opened; the root's when that screen shows none of its own.
  */
 export function usePreviousScreenBar(): string {
-  const navigation = useNavigation();
-  const { key } = useRoute();
+  const navigation = useContext(NavigationContext);
+  const key = useContext(NavigationRouteContext)?.key;
   const root = useRootBar();
   const [bar] = useState(() => {
-    const { routes } = navigation.getState() ?? { routes: [] };
+    const { routes } = navigation?.getState() ?? { routes: [] };
     const below = routes[routes.findIndex((route) => route.key === key) - 1];
     return below ? barOf(front(below)) : undefined;
   });
