@@ -44,6 +44,9 @@ export function useRootBar(): string {
 // The bar each mounted screen shows, by the key of its route: a screen that keeps the
 // bar of the one it was opened from looks it up here.
 const barsByRoute = new Map<string, { name: string; colour: string }>();
+// The bar of the screen last in front, for a screen opened from one whose route the
+// navigation state does not reach (a navigator nested in a browser's stand-in).
+let inFront: string | undefined;
 
 interface Props {
   /** The colour drawn under the status bar. */
@@ -69,6 +72,9 @@ export function ScreenStatusBar({ colour, animated }: Props) {
       barsByRoute.delete(key);
     };
   }, [key, name, colour]);
+  useEffect(() => {
+    if (focused) inFront = colour;
+  }, [focused, colour]);
   if (!focused) return null;
   return <StatusBar barStyle={barContent(colour)} animated={animated} />;
 }
@@ -123,7 +129,7 @@ export function usePreviousScreenBar(): string {
   const [bar] = useState(() => {
     const { routes } = navigation?.getState() ?? { routes: [] };
     const below = routes[routes.findIndex((route) => route.key === key) - 1];
-    return below ? barOf(front(below)) : undefined;
+    return below ? (barOf(front(below)) ?? inFront) : undefined;
   });
   return bar ?? root;
 }
