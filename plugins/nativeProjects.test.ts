@@ -139,6 +139,18 @@ describe('App Transport Security with a .env that asks for cleartext', () => {
   });
 });
 
+describe('the status bar', () => {
+  it('is drawn over by the app on Android, which sets the icons’ style itself', () => {
+    expect(release.read('android/gradle.properties')).toMatch(/^edgeToEdgeEnabled=true$/m);
+  });
+
+  it('takes its icons’ style from the app on iOS', () => {
+    expect(plistFlag(release.read(INFO_PLIST), 'UIViewControllerBasedStatusBarAppearance')).toBe(
+      false,
+    );
+  });
+});
+
 describe('the iOS usage strings', () => {
   it('give a reason only for the camera, which the app uses', () => {
     const keys = release.read(INFO_PLIST).match(/NS\w+UsageDescription/g);
