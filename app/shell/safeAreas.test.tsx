@@ -191,3 +191,31 @@ describe.each(DEVICES)('on $name', (device) => {
     },
   );
 });
+
+describe.each(DEVICES)('the side menu on $name', (device) => {
+  let restore: () => void;
+  beforeEach(() => {
+    restore = useDevice(device);
+  });
+  afterEach(() => {
+    cleanup();
+    restore();
+  });
+
+  it('runs its member block up under the status bar, its texts starting below it', async () => {
+    renderApp({ route: 'HomeScreen' });
+    await screen.findByText('Korvale Housing Associates', { includeHiddenElements: true });
+    const laid = layOut(screen.root, device);
+    const menu = painted(laid).find((each) => each.element.props.testID === 'side-menu')!;
+    // Where the menu lies once open: its own frame's origin.
+    const texts = painted(menu).filter(({ element }) => String(element.type) === 'Text');
+    expect(Math.min(...texts.map(({ frame }) => frame.y)) - menu.frame.y).toBeGreaterThanOrEqual(
+      device.insets.top,
+    );
+    expect(colourAt(menu, menu.frame.x + 10, menu.frame.y + device.insets.top / 2)).toBe(BRAND);
+    const footer = frameOf(laid, screen.getByText('Version 1.0', { includeHiddenElements: true }));
+    expect(footer.y + footer.height - menu.frame.y).toBeLessThanOrEqual(
+      device.height - device.insets.bottom,
+    );
+  });
+});
