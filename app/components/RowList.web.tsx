@@ -1,0 +1,282 @@
+import {
+  defaultRangeExtractor,
+  observeElementOffset,
+  type Range,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+
+import type { RowListProps } from './RowList';
+
+// The browser's list is TanStack Virtual (its version pinned, RowList.web.test.tsx): it
+// keeps the rows near the screen drawn, each placed by the heights of the rows above it.
+// Its 3.13 line: later lines read the list's scroll height at every scroll event, which
+// makes the browser lay the page out there whenever rows have just come or gone.
+// Nothing in the scroll path reads the page's layout: a row's height comes from a
+// ResizeObserver, which reports it once the page has been laid out anyway, the screen's
+// size likewise, and the list's offset from its scroll events. react-native-web's FlatList
+// measured each new row by walking the page's layout while the list moved.
+
+/** Rows drawn past each end of the screen, so that a row is drawn before it shows. */
+const OVERSCAN = 3;
+/**
+ * The window of drawn rows moves by this many rows at a time: the page then lays out
+ * and paints the rows that come and go together, a few frames apart, rather than one
+ * row in nearly every frame.
+ */
+const STEP = 4;
+
+type Rows = Virtualizer<HTMLElement, HTMLElement>;
+
+/** A node of react-native-web's View, which is the page's element. */
+const element = (node: unknown) => node as HTMLElement | null;
+
+/**
+ * A row's height as its ResizeObserver reported it; until the first report, the height
+ * the list holds for it (the last reported, or the guess). Never read from the page.
+ */
+function reportedHeight(row: HTMLElement, entry: ResizeObserverEntry | undefined, rows: Rows) {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return box.blockSize;
+  const index = rows.indexFromElement(row);
+  return rows.measurementsCache[index]?.size ?? rows.options.estimateSize(index);
+}
+
+/** The screen's size, from its ResizeObserver alone; the window's until the first report. */
+function observeScreen(rows: Rows, report: (rect: { width: number; height: number }) => void) {
+  const scroller = rows.scrollElement;
+  if (!scroller || typeof ResizeObserver === 'undefined') return;
+  const observer = new ResizeObserver(([entry]) =>
+    report({ width: entry.contentRect.width, height: entry.contentRect.height }),
+  );
+  observer.observe(scroller);
+  return () => observer.disconnect();
+}
+
+/**
+ * The list's offset from its scroll events, and the rows it then draws drawn in a
+ * transition: React draws them in slices between frames, while the rows already drawn
+ * keep moving. Drawn at once, a row held the page for a frame or more.
+ */
+const observeScroll: typeof observeElementOffset<HTMLElement> = (rows, report) =>
+  observeElementOffset(rows, (offset, scrolling) =>
+    startTransition(() => report(offset, scrolling)),
+  );
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  /** Where the row starts in the block of rows. */
+  start: number;
+
+  renderRow: (item: T, index: number) => ReactNode;
+  measure: (node: HTMLElement | null) => void;
+  onFocusRow: (index: number | undefined) => void;
+}
+
+/**
+ * One row's place in the list: the list moves it, and its ResizeObserver measures it.
+ * Drawn again only when its record changes, not each time the window moves.
+ */
+const Row = memo(function Row<T>({
+  item,
+  index,
+  start,
+  renderRow,
+  measure,
+  onFocusRow,
+}: RowProps<T>) {
+  const ref = useCallback((node: unknown) => measure(element(node)), [measure]);
+  return (
+    <View
+      ref={ref}
+      style={[styles.row, { top: start }]}
+      {...({
+        dataSet: { index },
+        onFocus: () => onFocusRow(index),
+        onBlur: (event: FocusEvent) => {
+          const row = event.currentTarget as HTMLElement;
+          if (!row.contains(event.relatedTarget as Node | null)) onFocusRow(undefined);
+        },
+      } as unknown as ViewProps)}
+    >
+      {renderRow(item, index)}
+    </View>
+  );
+}) as <T>(props: RowProps<T>) => ReactNode;
+
+const byPosition = (_item: unknown, index: number) => String(index);
+
+/** The range widened to whole steps of rows, counting from the first. */
+function inSteps(range: Range): Range {
+  const first = Math.max(range.startIndex - range.overscan, 0);
+  const last = Math.min(range.endIndex + range.overscan, range.count - 1);
+  return {
+    ...range,
+    overscan: 0,
+    startIndex: first - (first % STEP),
+    endIndex: Math.min(last - (last % STEP) + STEP - 1, range.count - 1),
+  };
+}
+
+/**
+ * The browser's list: the rows near the screen drawn, in a block as tall as all the
+ * rows, each placed under the one before. The row that holds the focus stays drawn
+ * wherever the list is scrolled.
+ */
+export function RowList<T>({
+  data,
+  renderRow,
+  keyExtractor = byPosition,
+  rowHeight,
+  header,
+  empty,
+  footer,
+  contentContainerStyle,
+  testID,
+  focusable,
+}: RowListProps<T>) {
+  const scroller = useRef<HTMLElement | null>(null);
+  const content = useRef<HTMLElement | null>(null);
+  const block = useRef<HTMLElement | null>(null);
+  const top = useRef<HTMLElement | null>(null);
+  // Where the rows start in the list's content, below the header: reported with the
+  // header's size. Until then the rows count as starting at the top, which only draws a
+  // few rows more.
+  const [rowsTop, setRowsTop] = useState(0);
+  const focused = useRef<number | undefined>(undefined);
+  // The window's size stands in for the list's until the list is laid out: read once,
+  // as reading it makes the browser lay out the page.
+  const [initialRect] = useState(windowRect);
+
+  const getItemKey = useCallback(
+    (index: number) => keyExtractor(data[index], index),
+    [data, keyExtractor],
+  );
+  const estimateSize = useCallback((index: number) => rowHeight(data[index]), [data, rowHeight]);
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(inSteps(range));
+    const kept = focused.current;
+    if (kept === undefined || kept >= range.count || indexes.includes(kept)) return indexes;
+    return [...indexes, kept].sort((a, b) => a - b);
+  }, []);
+
+  // The list draws itself again when its window moves; nothing here is memoized by a compiler.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer<HTMLElement, HTMLElement>({
+    count: data.length,
+    getScrollElement: () => scroller.current,
+    getItemKey,
+    estimateSize,
+    rangeExtractor,
+    overscan: OVERSCAN,
+    scrollMargin: rowsTop,
+    initialRect,
+    observeElementRect: observeScreen,
+    observeElementOffset: observeScroll,
+    measureElement: reportedHeight,
+    useFlushSync: false,
+  });
+
+  useLayoutEffect(() => {
+    const header = top.current;
+    if (!header || typeof ResizeObserver === 'undefined') return;
+    // Read in the observer's callback, where the page has just been laid out.
+    const observer = new ResizeObserver(() => {
+      const rowsBlock = block.current;
+      if (rowsBlock && content.current) setRowsTop(content.current.offsetTop + rowsBlock.offsetTop);
+    });
+    observer.observe(header);
+    return () => observer.disconnect();
+  }, []);
+
+  const onFocusRow = useCallback((index: number | undefined) => {
+    focused.current = index;
+  }, []);
+
+  return (
+    <View
+      testID={testID}
+      focusable={focusable}
+      ref={(node) => {
+        scroller.current = element(node);
+      }}
+      style={styles.scroller}
+    >
+      <View
+        ref={(node) => {
+          content.current = element(node);
+        }}
+        style={contentContainerStyle}
+      >
+        <View
+          ref={(node) => {
+            top.current = element(node);
+          }}
+        >
+          {header}
+        </View>
+        {data.length === 0 ? (
+          empty
+        ) : (
+          <View
+            ref={(node) => {
+              block.current = element(node);
+            }}
+            style={[styles.block, { height: rows.getTotalSize() }]}
+          >
+            {rows.getVirtualItems().map((row) => (
+              <Row
+                key={row.key}
+                item={data[row.index]}
+                index={row.index}
+                start={row.start - rowsTop}
+                renderRow={renderRow}
+                measure={rows.measureElement}
+                onFocusRow={onFocusRow}
+              />
+            ))}
+          </View>
+        )}
+        {footer}
+      </View>
+    </View>
+  );
+}
+
+const windowRect = () =>
+  typeof window === 'undefined'
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
+
+const styles = StyleSheet.create({
+  // As react-native-web's ScrollView: a layer of its own, scrolled by the browser.
+  scroller: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    transform: 'translateZ(0)',
+  } as unknown as ViewStyle,
+  block: { width: '100%' },
+  // A block formatting context keeps a row's margins inside its box, so that its
+  // measured height is the whole step to the next row.
+  row: {
+    position: 'absolute',
+    left: 0,
+    width: '100%',
+    display: 'flow-root',
+    contain: 'layout style',
+  } as unknown as ViewStyle,
+});
