@@ -14,6 +14,7 @@ import Fastify, {
 
 import type { ErrorReply } from '../app/services/api/records';
 import { siteBaseFor } from './address';
+import { limitConnections } from './connections';
 import type { Db } from './db';
 import { API_COMPRESSION, installHeaders } from './headers';
 import { createQueries, type Queries } from './queries';
@@ -57,7 +58,9 @@ export interface Limits {
   idleTimeoutMs: number;
   /** How often the request and header timeouts are checked. */
   timeoutCheckMs: number;
+  /** Connections open at once, in all and from one address. */
   maxConnections: number;
+  connectionsPerAddress: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -77,6 +80,7 @@ export const DEFAULT_LIMITS: Limits = {
   idleTimeoutMs: 20_000,
   timeoutCheckMs: 2_000,
   maxConnections: 1000,
+  connectionsPerAddress: 50,
 };
 
 export interface ServerOptions {
@@ -140,7 +144,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
-  app.server.maxConnections = limits.maxConnections;
+  limitConnections(app.server, {
+    total: limits.maxConnections,
+    perAddress: limits.connectionsPerAddress,
+  });
   // Node times the headers from their first byte: a connection that sends none is
   // cut here, once it has had the header time without making a request.
   app.server.on('connection', (socket: Socket) => {

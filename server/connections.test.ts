@@ -19,8 +19,8 @@ interface Held {
 }
 
 /** A client that opens a connection and sends `first`, then one byte every `dripMs`. */
-function hold(port: number, first: string, dripMs?: number): Held {
-  const socket = net.connect(port, '127.0.0.1');
+function hold(port: number, first: string, dripMs?: number, from = '127.0.0.1'): Held {
+  const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
   socket.on('error', () => {});
   socket.write(first);
   const drip = dripMs ? setInterval(() => socket.write('a'), dripMs) : undefined;
@@ -46,7 +46,9 @@ describe('slow clients', () => {
     await server.close();
   });
 
-  const start = async (limits: Partial<typeof LIMITS> & { maxConnections?: number }) => {
+  const start = async (
+    limits: Partial<typeof LIMITS> & { maxConnections?: number; connectionsPerAddress?: number },
+  ) => {
     server = await startTestServer({ limits: { ...LIMITS, ...limits } });
     port = Number(new URL(server.origin).port);
   };
@@ -54,7 +56,8 @@ describe('slow clients', () => {
     server.api('/my-plots', { token: server.tokenFor(DEMO_MEMBER.email) }).then((r) => r.status);
 
   it('answers a member while many slow clients hold connections, and cuts the slow ones', async () => {
-    await start({});
+    // Every one of them is taken, whatever the share of one address.
+    await start({ connectionsPerAddress: 100 });
     held = [
       ...Array.from({ length: 40 }, () => hold(port, SLOW_BODY, 50)),
       ...Array.from({ length: 20 }, () => hold(port, SLOW_HEADERS, 50)),
@@ -78,5 +81,107 @@ describe('slow clients', () => {
     expect(answered).toBe('');
     await Promise.all(held.map((h) => h.closed));
     expect(await memberRequest()).toBe(200);
+  });
+});
+
+/** A request held part-way, and the rest of it. */
+const ENDINGS: [string, string, string][] = [
+  ['slow headers', `GET ${API_PREFIX}/health HTTP/1.1\r\nHost: x\r\nX-Slow: `, 'x\r\n\r\n'],
+  [
+    'a slow body',
+    `POST ${API_PREFIX}/qr-login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 11\r\n\r\n{"code"`,
+    ':""}',
+  ],
+  ['nothing', '', `GET ${API_PREFIX}/health HTTP/1.1\r\nHost: x\r\n\r\n`],
+];
+
+describe('connections from one address', () => {
+  let server: TestServer;
+  let port: number;
+  let held: Held[] = [];
+  afterEach(async () => {
+    held.forEach((h) => h.socket.destroy());
+    held = [];
+    await server.close();
+  });
+
+  // The server's own timers stay out of it: only the limits close connections here.
+  const start = (limits: { maxConnections: number; connectionsPerAddress: number }) =>
+    startTestServer({
+      limits: {
+        ...limits,
+        headersTimeoutMs: 60_000,
+        requestTimeoutMs: 60_000,
+        idleTimeoutMs: 60_000,
+      },
+    }).then((s) => {
+      server = s;
+      port = Number(new URL(s.origin).port);
+    });
+  const member = (from: string) =>
+    server
+      .api('/my-plots', { token: server.tokenFor(DEMO_MEMBER.email), from })
+      .then((r) => r.status);
+  /** Resolves once `count` of the connections have been closed by the server. */
+  const closedCount = (connections: Held[], count: number) =>
+    new Promise<void>((resolve) => {
+      let closed = 0;
+      for (const c of connections)
+        void c.closed.then(() => {
+          closed += 1;
+          if (closed === count) resolve();
+        });
+    });
+  /** Sends the rest of a held request and resolves with the status line of its answer. */
+  const finish = (h: Held, rest: string) =>
+    new Promise<string>((resolve) => {
+      let answer = '';
+      h.socket.on('data', (chunk) => {
+        answer += chunk.toString();
+        if (answer.includes('\r\n')) resolve(answer.slice(0, answer.indexOf('\r\n')));
+      });
+      void h.closed.then(() => resolve(answer || 'closed'));
+      h.socket.write(rest);
+    });
+
+  it.each(ENDINGS)(
+    'holding its share with %s, it cannot lock out a member from another address',
+    async (_case, first, rest) => {
+      await start({ maxConnections: 1000, connectionsPerAddress: 5 });
+      held = Array.from({ length: 30 }, () => hold(port, first, undefined, '127.0.0.2'));
+      // All but its share are closed at once, without an answer.
+      await closedCount(held, 25);
+      expect(await member('127.0.0.3')).toBe(200);
+      // The five it holds are kept, and answered once they are complete.
+      const open = held.filter((h) => !h.socket.destroyed);
+      expect(open).toHaveLength(5);
+      const answers = await Promise.all(open.map((h) => finish(h, rest)));
+      expect(answers).toEqual(Array(5).fill('HTTP/1.1 200 OK'));
+    },
+  );
+
+  it('with every connection taken by other addresses, a member from a new one gets in', async () => {
+    await start({ maxConnections: 12, connectionsPerAddress: 4 });
+    held = ['127.0.0.10', '127.0.0.11', '127.0.0.12'].flatMap((from) =>
+      Array.from({ length: 4 }, () => hold(port, SLOW_HEADERS, undefined, from)),
+    );
+    await Promise.all(held.map((h) => new Promise((resolve) => h.socket.once('connect', resolve))));
+    const health = `GET ${API_PREFIX}/health HTTP/1.1\r\nHost: x\r\n\r\n`;
+    // A member's kept-alive connection takes the place of the busiest address's oldest.
+    const memberConnection = hold(port, '', undefined, '127.0.0.3');
+    held.push(memberConnection);
+    expect(await finish(memberConnection, health)).toBe('HTTP/1.1 200 OK');
+    await closedCount(held, 1);
+    // An address that would then hold as many as the busiest is not let in at its cost...
+    const greedy = hold(port, health, undefined, '127.0.0.11');
+    held.push(greedy);
+    await greedy.closed;
+    // ... while one more address is.
+    const another = hold(port, '', undefined, '127.0.0.4');
+    held.push(another);
+    expect(await finish(another, health)).toBe('HTTP/1.1 200 OK');
+    // (at the cost of the busiest again)
+    await closedCount(held, 3);
+    expect(held.filter((h) => h.socket.destroyed)).toHaveLength(3);
   });
 });

@@ -55,6 +55,17 @@ describe('settingsFromEnv', () => {
     [{ SEED_DEMO: '0' }, { seedDemo: false }],
     [{ TOKEN_TTL_DAYS: '7' }, { tokenTtlDays: 7 }],
     [{ TOKEN_TTL_DAYS: '' }, { tokenTtlDays: 30 }],
+    [{}, { maxConnections: 1000, connectionsPerAddress: 50 }],
+    [
+      { MAX_CONNECTIONS: '4000', CONNECTIONS_PER_ADDRESS: '200' },
+      { maxConnections: 4000, connectionsPerAddress: 200 },
+    ],
+    // Behind a proxy every connection comes from the proxy's address.
+    [
+      { MAX_CONNECTIONS: '500', CONNECTIONS_PER_ADDRESS: '500' },
+      { maxConnections: 500, connectionsPerAddress: 500 },
+    ],
+    [{ MAX_CONNECTIONS: '20' }, { maxConnections: 20, connectionsPerAddress: 20 }],
   ])('reads %p', (env, expected) => {
     expect(settingsFromEnv(env)).toMatchObject(expected);
   });
@@ -66,6 +77,10 @@ describe('settingsFromEnv', () => {
     [{ TOKEN_TTL_DAYS: '1.5' }, 'TOKEN_TTL_DAYS'],
     [{ TOKEN_TTL_DAYS: '-3' }, 'TOKEN_TTL_DAYS'],
     [{ TOKEN_TTL_DAYS: '99999' }, 'TOKEN_TTL_DAYS'],
+    [{ MAX_CONNECTIONS: '0' }, 'MAX_CONNECTIONS'],
+    [{ MAX_CONNECTIONS: 'many' }, 'MAX_CONNECTIONS'],
+    [{ CONNECTIONS_PER_ADDRESS: '0' }, 'CONNECTIONS_PER_ADDRESS'],
+    [{ MAX_CONNECTIONS: '100', CONNECTIONS_PER_ADDRESS: '101' }, 'CONNECTIONS_PER_ADDRESS'],
   ])('refuses %p', (env, name) => {
     expect(() => settingsFromEnv(env)).toThrow(name);
   });

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
-import { buildServer } from './app';
+import { buildServer, DEFAULT_LIMITS, type Limits } from './app';
 import { type Db, DEFAULT_DATABASE_PATH, openDatabase } from './db';
 import { hasMembers, seedDemo } from './seed';
 import { webBuildDir } from './webBuild';
@@ -23,10 +23,31 @@ export interface ServeSettings {
    */
   seedDemo?: boolean;
   tokenTtlDays?: number;
+  /** Connections open at once, in all and from one address. */
+  maxConnections?: number;
+  connectionsPerAddress?: number;
   logger?: FastifyServerOptions['logger'];
 }
 
-/** HOST, PORT, DATABASE_PATH, PUBLIC_URL, SEED_DEMO and TOKEN_TTL_DAYS, with the defaults for a local run. */
+/** A whole number from `min` to `max`, or `fallback` when the variable is unset or empty. */
+function wholeNumber(
+  env: Record<string, string | undefined>,
+  name: string,
+  fallback: number,
+  [min, max]: [number, number],
+  what = 'a number',
+): number {
+  const text = env[name] || String(fallback);
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > max)
+    throw new Error(`${name} must be ${what} from ${min} to ${max}, not "${text}"`);
+  return value;
+}
+
+/**
+ * HOST, PORT, DATABASE_PATH, PUBLIC_URL, SEED_DEMO, TOKEN_TTL_DAYS, MAX_CONNECTIONS and
+ * CONNECTIONS_PER_ADDRESS, with the defaults for a local run.
+ */
 export function settingsFromEnv(
   env: Record<string, string | undefined> = process.env,
 ): ServeSettings {
@@ -36,10 +57,19 @@ export function settingsFromEnv(
     throw new Error(`PORT must be a port number, not "${portText}"`);
   const seed = env.SEED_DEMO || '0';
   if (seed !== '0' && seed !== '1') throw new Error(`SEED_DEMO must be 1 or 0, not "${seed}"`);
-  const ttlText = env.TOKEN_TTL_DAYS || '30';
-  const tokenTtlDays = Number(ttlText);
-  if (!/^\d+$/.test(ttlText) || tokenTtlDays < 1 || tokenTtlDays > 3650)
-    throw new Error(`TOKEN_TTL_DAYS must be a number of days from 1 to 3650, not "${ttlText}"`);
+  const tokenTtlDays = wholeNumber(env, 'TOKEN_TTL_DAYS', 30, [1, 3650], 'a number of days');
+  const maxConnections = wholeNumber(
+    env,
+    'MAX_CONNECTIONS',
+    DEFAULT_LIMITS.maxConnections,
+    [1, 1_000_000],
+  );
+  const connectionsPerAddress = wholeNumber(
+    env,
+    'CONNECTIONS_PER_ADDRESS',
+    Math.min(DEFAULT_LIMITS.connectionsPerAddress, maxConnections),
+    [1, maxConnections],
+  );
   return {
     host: env.HOST || '127.0.0.1',
     port,
@@ -47,6 +77,8 @@ export function settingsFromEnv(
     publicUrl: env.PUBLIC_URL || undefined,
     seedDemo: seed === '1',
     tokenTtlDays,
+    maxConnections,
+    connectionsPerAddress,
     logger: { level: env.LOG_LEVEL || 'info' },
   };
 }
@@ -85,12 +117,16 @@ export async function serve(settings: ServeSettings): Promise<Running> {
   const { db } = openDatabase(settings.databasePath);
   const seeded = mayCreate && !hasMembers(db);
   if (seeded) seedDemo(db);
+  const limits: Partial<Limits> = {};
+  if (settings.tokenTtlDays) limits.tokenTtlDays = settings.tokenTtlDays;
+  if (settings.maxConnections) limits.maxConnections = settings.maxConnections;
+  if (settings.connectionsPerAddress) limits.connectionsPerAddress = settings.connectionsPerAddress;
   const app = buildServer({
     db,
     webRoot: settings.webRoot,
     publicUrl: settings.publicUrl,
     logger: settings.logger,
-    limits: settings.tokenTtlDays ? { tokenTtlDays: settings.tokenTtlDays } : undefined,
+    limits,
   });
   // While stopping, each reply still owed ends its connection, so that the stop
   // waits for no client to drop a kept-alive one.
