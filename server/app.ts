@@ -24,7 +24,7 @@ import { contentRoutes } from './routes/content';
 import { plotRoutes } from './routes/plots';
 import { requestRoutes } from './routes/requests';
 import { installSite, pageHashesOf } from './routes/site';
-import { HttpError } from './validate';
+import { HttpError, utf8Text } from './validate';
 
 export const API_PREFIX = '/api/v1';
 export const DEFAULT_MEDIA_ROOT = path.join(__dirname, 'site', 'media');
@@ -229,6 +229,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorateRequest('memberId', 0);
   // The API speaks JSON only; a text body is refused as such (415) rather than read.
   app.removeContentTypeParser('text/plain');
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
+    try {
+      text = utf8Text(body as Buffer);
+    } catch (error) {
+      return done(error as HttpError, undefined);
+    }
+    parseJson(request, text, done);
+  });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     let status = 500;

@@ -26,7 +26,7 @@ export interface TestServer {
 export interface ApiInit {
   method?: string;
   token?: string;
-  /** Sent as JSON, unless it is already a text (sent unchanged, for malformed bodies). */
+  /** Sent as JSON, unless it is already a text or bytes (sent unchanged, for malformed bodies). */
   body?: unknown;
   headers?: Record<string, string>;
   /** The loopback address to send from (127.0.0.2 and so on), to stand for another client. */
@@ -37,7 +37,7 @@ export interface ApiInit {
 function requestFrom(
   url: string,
   from: string,
-  init: { method: string; headers: Record<string, string>; body?: string },
+  init: { method: string; headers: Record<string, string>; body?: string | Buffer },
 ): Promise<Response> {
   return new Promise((resolve, reject) => {
     const req = http.request(url, {
@@ -84,15 +84,22 @@ export async function startTestServer(
   const api = (apiPath: string, init: ApiInit = {}) => {
     const headers: Record<string, string> = { ...init.headers };
     if (init.token !== undefined) headers.authorization = `Bearer ${init.token}`;
-    let body: string | undefined;
+    let body: string | Buffer | undefined;
     if (init.body !== undefined) {
-      body = typeof init.body === 'string' ? init.body : JSON.stringify(init.body);
+      body =
+        typeof init.body === 'string' || Buffer.isBuffer(init.body)
+          ? init.body
+          : JSON.stringify(init.body);
       headers['content-type'] ??= 'application/json';
     }
     const method = init.method ?? (body === undefined ? 'GET' : 'POST');
     if (init.from)
       return requestFrom(origin + API_PREFIX + apiPath, init.from, { method, headers, body });
-    return fetch(origin + API_PREFIX + apiPath, { method, headers, body });
+    return fetch(origin + API_PREFIX + apiPath, {
+      method,
+      headers,
+      body: Buffer.isBuffer(body) ? new Uint8Array(body) : body,
+    });
   };
 
   const login = async (email: string, password: string, from?: string) => {
