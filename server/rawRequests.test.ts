@@ -1,51 +1,17 @@
-import net from 'node:net';
-
 import { API_PREFIX } from './app';
 import { DEMO_MEMBER } from './seed';
-import { startTestServer, type TestServer } from './testing';
+import { rawConnection, type RawOutcome, startTestServer, type TestServer } from './testing';
 
 // Requests as a client may send them, malformed or not: each packet is written to a
 // connection of its own as it stands.
 
-interface Answer {
-  status: number;
-  headers: Record<string, string>;
-  body: string;
-}
-
-/** Writes `packet` (and then `later`, once the first is sent) and reads the one answer. */
-function send(port: number, packet: string, later?: string): Promise<Answer | 'closed'> {
-  return new Promise((resolve) => {
-    const socket = net.connect(port, '127.0.0.1');
-    let text = '';
-    const answer = (): Answer | undefined => {
-      const end = text.indexOf('\r\n\r\n');
-      if (end === -1) return undefined;
-      const [statusLine, ...lines] = text.slice(0, end).split('\r\n');
-      const headers = Object.fromEntries(
-        lines.map((line) => {
-          const colon = line.indexOf(':');
-          return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
-        }),
-      );
-      const body = text.slice(end + 4);
-      if (Buffer.byteLength(body) < Number(headers['content-length'] ?? 0)) return undefined;
-      return { status: Number(statusLine.split(' ')[1]), headers, body };
-    };
-    socket.on('error', () => {});
-    socket.on('data', (chunk) => {
-      text += chunk.toString('latin1');
-      const done = answer();
-      if (done) {
-        socket.destroy();
-        resolve(done);
-      }
-    });
-    socket.on('close', () => resolve(answer() ?? 'closed'));
-    socket.write(packet, 'latin1', () => {
-      if (later !== undefined) socket.write(later, 'latin1');
-    });
-  });
+/** Writes `packet` on a connection of its own and reads the one answer. */
+async function send(port: number, packet: string): Promise<RawOutcome> {
+  const connection = rawConnection(port);
+  await connection.write(packet);
+  const answer = await connection.answer();
+  connection.socket.destroy();
+  return answer;
 }
 
 /** The headers every reply carries, with the values that do not depend on the reply. */
@@ -115,7 +81,7 @@ describe('what a client cannot make the server write', () => {
     '%s: no error-level line, no 500, and no secret at trace level',
     async (_case, packet) => {
       const answer = await send(port, packet());
-      if (answer !== 'closed') expect(answer.status).toBeLessThan(500);
+      if (typeof answer === 'object') expect(answer.status).toBeLessThan(500);
       // The server has dealt with whatever it read once a request from elsewhere is answered.
       expect((await server.api('/health')).status).toBe(200);
       const found = parsedLines();
@@ -131,48 +97,43 @@ describe('what a client cannot make the server write', () => {
 
 describe('replies the HTTP server and the router write themselves', () => {
   it.each([
-    ['a malformed request line', 'GARBAGE\r\n\r\n', undefined, 400, 'Malformed request'],
+    ['a malformed request line', 'GARBAGE\r\n\r\n', 400, 'Malformed request'],
     [
       'headers over the size limit',
       request(`GET ${API_PREFIX}/health HTTP/1.1\r\nX-Big: ${'a'.repeat(20_000)}`),
-      undefined,
       431,
       'Request headers too large',
     ],
     [
       'a body that does not arrive in time',
       `POST ${API_PREFIX}/qr-login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 20\r\n\r\n{`,
-      undefined,
       408,
       'Request timed out',
     ],
     [
       'both a length and a chunked body',
       `POST ${API_PREFIX}/qr-login HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\nTransfer-Encoding: chunked\r\n\r\n{}`,
-      undefined,
       400,
       'Malformed request',
     ],
     [
       'an address the router cannot decode',
       request(`GET ${API_PREFIX}/plot/%E0%A4%A HTTP/1.1`),
-      undefined,
       400,
       'Malformed address',
     ],
     [
       'an Expect header the server does not know',
       request(`GET ${API_PREFIX}/health HTTP/1.1\r\nExpect: tea`),
-      undefined,
       417,
       'Unsupported Expect header',
     ],
   ])(
     'answer %s with a JSON error and the security headers',
-    async (_case, packet, later, status, error) => {
-      const answer = await send(port, packet, later);
+    async (_case, packet, status, error) => {
+      const answer = await send(port, packet);
       expect(answer).toMatchObject({ status, headers: SECURITY_HEADERS });
-      if (answer === 'closed') return;
+      if (typeof answer !== 'object') return;
       expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
       expect(JSON.parse(answer.body)).toEqual({ error });
     },
@@ -181,7 +142,7 @@ describe('replies the HTTP server and the router write themselves', () => {
   it('carry the same security headers as a reply of the routes', async () => {
     const routed = await send(port, request(`GET ${API_PREFIX}/health HTTP/1.1`));
     const unread = await send(port, 'GARBAGE\r\n\r\n');
-    if (routed === 'closed' || unread === 'closed') throw new Error('no answer');
+    if (typeof routed !== 'object' || typeof unread !== 'object') throw new Error('no answer');
     const security = (headers: Record<string, string>) =>
       Object.fromEntries(
         Object.entries(headers).filter(
