@@ -157,7 +157,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Request lines are logged below by route pattern only: a raw address can carry
     // a membership card's sign-in code.
     logController: new LogController({ disableRequestLogging: true }),
-    return503OnClosing: true,
+    // A request read while the server stops is answered as any other, with
+    // "Connection: close": it has arrived, and its client cannot send it elsewhere
+    // without knowing whether it was carried out.
+    return503OnClosing: false,
     // An address the router cannot decode gets the same JSON error as everything else,
     // and the same headers, though no hook has run for it.
     frameworkErrors: (_error, request, reply) => {

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -143,11 +144,13 @@ export async function serve(settings: ServeSettings): Promise<Running> {
   }
   const url = browsable(app.server.address() as AddressInfo);
   let closing: Promise<void> | undefined;
-  // New connections are refused at once; the requests in flight are answered, and
-  // any still open after the grace time are cut.
+  // What has already arrived is read first; then new connections are refused, idle
+  // ones closed, the requests in flight answered, and any connection still open after
+  // the grace time cut.
   const close = (): Promise<void> => {
     stopping = true;
     closing ??= (async () => {
+      await readWhatArrived(app.server);
       const cut = setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS);
       try {
         await app.close();
@@ -159,6 +162,41 @@ export async function serve(settings: ServeSettings): Promise<Running> {
     return closing;
   };
   return { app, db, url, seeded, close };
+}
+
+/** How long a stop waits at most for the connections and requests still coming in. */
+const ARRIVAL_WAIT_MS = 1_000;
+
+/**
+ * Resolves once a turn of the event loop has taken no new connection and read no new
+ * request, or after ARRIVAL_WAIT_MS. Node takes one waiting connection a turn, and
+ * closing the listener resets those still waiting; a connection closed with a request
+ * unread in its buffer is reset too. Either way its client cannot tell whether the
+ * request was carried out. A connection taken in one turn is read in the next, so
+ * what had arrived when the stop began has been read by then.
+ */
+function readWhatArrived(server: Server): Promise<void> {
+  let arrivals = 0;
+  const arrived = () => (arrivals += 1);
+  server.on('connection', arrived);
+  server.on('request', arrived);
+  const giveUp = Date.now() + ARRIVAL_WAIT_MS;
+  return new Promise((resolve) => {
+    let turns = 0;
+    let before = -1;
+    const turn = () => {
+      turns += 1;
+      if ((arrivals === before && turns > 2) || Date.now() > giveUp) {
+        server.off('connection', arrived);
+        server.off('request', arrived);
+        resolve();
+        return;
+      }
+      before = arrivals;
+      setImmediate(turn);
+    };
+    setImmediate(turn);
+  });
 }
 
 /** Stops cleanly on Ctrl-C or SIGTERM; a second Ctrl-C stops at once. */
