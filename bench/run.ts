@@ -356,9 +356,9 @@ async function main() {
     const base = running.url;
     const small = await signIn(
       base,
-      seedBulkMember(running.db, { plots: 10, instalmentsOnOnePlot: 10 }),
+      await seedBulkMember(running.db, { plots: 10, instalmentsOnOnePlot: 10 }),
     );
-    const bulk = seedBulkMember(running.db, {
+    const bulk = await seedBulkMember(running.db, {
       plots: 2000,
       instalmentsOnOnePlot: 1000,
       transactionsPerInstalment: 3,
