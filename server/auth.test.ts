@@ -204,6 +204,13 @@ describe('sign-in throttling', () => {
     expect(statuses.filter((s) => s === 429)).toHaveLength(7);
   });
 
+  it('answers every right password of a parallel burst, however many are in flight', async () => {
+    const statuses = await Promise.all(
+      Array.from({ length: 16 }, () => attempt(DEMO_MEMBER.email, DEMO_MEMBER.password)),
+    );
+    expect(statuses).toEqual(Array(16).fill(200));
+  });
+
   it('limits the sign-in codes one address may try, and only that address', async () => {
     const tryCode = (code: string, from: string) =>
       fresh.api('/qr-login', { body: { code }, from });
@@ -219,6 +226,35 @@ describe('sign-in throttling', () => {
     expect(Object.keys(await json(held))).toEqual(['error']);
     const elsewhere = await tryCode(DEMO_MEMBER.signInCode, '127.0.0.7');
     expect(Object.keys(await json(elsewhere))).toEqual(['access_token']);
+  });
+});
+
+describe('the account-wide ceiling on failed sign-ins', () => {
+  let fresh: TestServer;
+  beforeEach(async () => {
+    fresh = await startTestServer({ limits: { loginFailuresPerAccount: 6 } });
+  });
+  afterEach(() => fresh.close());
+
+  const attempt = (email: string, password: string, from: string) =>
+    fresh.api('/login', { body: { email, password }, from });
+
+  it('holds off guesses from many addresses, but not the member where they signed in before', async () => {
+    expect((await attempt(DEMO_MEMBER.email, DEMO_MEMBER.password, '127.0.1.1')).status).toBe(200);
+    // Two guesses from each of three addresses: no address reaches its own limit.
+    for (const from of ['127.0.2.1', '127.0.2.2', '127.0.2.3'])
+      for (let i = 0; i < 2; i += 1)
+        expect((await attempt(DEMO_MEMBER.email, 'guess', from)).status).toBe(401);
+
+    const newcomer = await attempt(DEMO_MEMBER.email, DEMO_MEMBER.password, '127.0.2.4');
+    expect(newcomer.status).toBe(429);
+    expect(Number(newcomer.headers.get('retry-after'))).toBeGreaterThan(60);
+    expect((await attempt(DEMO_MEMBER.email.toUpperCase(), 'guess', '127.0.2.5')).status).toBe(429);
+    // The member's own address, and other members, are not held.
+    expect((await attempt(DEMO_MEMBER.email, DEMO_MEMBER.password, '127.0.1.1')).status).toBe(200);
+    expect((await attempt(SECOND_MEMBER.email, SECOND_MEMBER.password, '127.0.2.4')).status).toBe(
+      200,
+    );
   });
 });
 

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -16,6 +17,7 @@ import {
   openDatabase,
 } from './db';
 import { SCHEMA_VERSION } from './migrations';
+import { DEMO_MEMBER } from './seed';
 import { serve } from './serve';
 import { createPostgresDatabase, engineUnderTest, freshDatabase, rows } from './testing';
 
@@ -217,5 +219,102 @@ describe('starting on a database that is not the server’s', () => {
     const opened = openDatabase({ url: 'postgres://korvale:s3cret@127.0.0.1:1/members' });
     await expect(opened).rejects.toThrow('postgres://korvale@127.0.0.1:1/members');
     await expect(opened).rejects.not.toThrow('s3cret');
+  });
+});
+
+/** A TCP relay to the tests' PostgreSQL that can be cut, standing for a database that goes away. */
+async function relayTo(url: string) {
+  const target = new URL(url);
+  const sockets = new Set<net.Socket>();
+  let cut = false;
+  const relay = net.createServer((client) => {
+    if (cut) return void client.destroy();
+    const upstream = net.connect(Number(target.port), target.hostname);
+    for (const socket of [client, upstream]) {
+      sockets.add(socket);
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        sockets.delete(socket);
+        client.destroy();
+        upstream.destroy();
+      });
+    }
+    client.pipe(upstream).pipe(client);
+  });
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+  const address = new URL(url);
+  address.port = String((relay.address() as net.AddressInfo).port);
+  return {
+    url: address.toString(),
+    cut: () => {
+      cut = true;
+      for (const socket of sockets) socket.destroy();
+    },
+    restore: () => {
+      cut = false;
+    },
+    close: () => new Promise<void>((resolve) => relay.close(() => resolve())),
+  };
+}
+
+(onPostgres ? describe : describe.skip)('a database that goes away', () => {
+  it('answers 503 with a log line while it is gone, and serves again when it is back', async () => {
+    const created = await createPostgresDatabase();
+    const relay = await relayTo(created.url);
+    const lines: string[] = [];
+    const running = await serve({
+      host: '127.0.0.1',
+      port: 0,
+      databasePath: '',
+      databaseUrl: relay.url,
+      seedDemo: true,
+      logger: { level: 'warn', stream: { write: (line: string) => void lines.push(line) } },
+    });
+    try {
+      const api = (p: string, token?: string) =>
+        fetch(`${running.url}api/v1${p}`, {
+          headers: token ? { authorization: `Bearer ${token}` } : {},
+        });
+      const login = await fetch(`${running.url}api/v1/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: DEMO_MEMBER.email, password: DEMO_MEMBER.password }),
+      });
+      const { access_token: token } = await login.json();
+      expect((await api('/health')).status).toBe(200);
+
+      relay.cut();
+      const health = await api('/health');
+      expect(health.status).toBe(503);
+      const plots = await api('/my-plots', token);
+      expect(plots.status).toBe(503);
+      expect(Object.keys(await plots.json())).toEqual(['error']);
+      const logged = lines.map((line) => JSON.parse(line));
+      // Once when it goes, naming it, and with each request it fails.
+      expect(logged).toContainEqual(
+        expect.objectContaining({
+          msg: 'database unavailable',
+          level: 50,
+          database: expect.stringMatching(/^postgres:\/\/postgres@127\.0\.0\.1:\d+\//),
+        }),
+      );
+      expect(logged).toContainEqual(
+        expect.objectContaining({ msg: 'database unavailable', level: 40 }),
+      );
+      expect(lines.join('')).not.toContain(token);
+
+      relay.restore();
+      let status = 0;
+      for (let i = 0; i < 100 && status !== 200; i += 1) {
+        status = (await api('/health')).status;
+        if (status !== 200) await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(status).toBe(200);
+      expect((await api('/my-plots', token)).status).toBe(200);
+    } finally {
+      await running.close();
+      await relay.close();
+      await created.drop();
+    }
   });
 });

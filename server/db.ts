@@ -402,12 +402,17 @@ async function openPostgres(
     available = now;
     options.onAvailability?.(now, detail);
   };
-  // An idle connection that the server closes (a restart, a fail-over) must not stop
-  // the process; the pool opens a new one when it is next needed.
-  pool.on('error', (error: Error & { code?: string }) =>
-    availability(false, error.code ?? error.message),
-  );
-  pool.on('connect', () => availability(true, 'connected'));
+  // A connection that the database closes (a restart, a fail-over, the network) must
+  // not stop the process, idle in the pool or lent out between two queries: pg says so
+  // as an 'error' event, which unheard would throw. The pool opens a new connection
+  // when one is next needed.
+  const lost = (error: Error & { code?: string }) =>
+    availability(false, error.code ?? error.message);
+  pool.on('error', lost);
+  pool.on('connect', (client) => {
+    client.on('error', lost);
+    availability(true, 'connected');
+  });
   let created: boolean;
   try {
     const client = await pool.connect();

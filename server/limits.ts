@@ -103,6 +103,18 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 export function signInLedger(db: Database, clock: () => number = Date.now) {
   const postgres = db.engine === 'postgres';
+  let nextSweep = 0;
+  const sweep = (now: number) => {
+    if (now < nextSweep) return;
+    nextSweep = now + SWEEP_MS;
+    db.k
+      .deleteFrom('sign_in_attempts')
+      .where('expires_at', '<=', now)
+      .execute()
+      .catch(() => {
+        nextSweep = 0;
+      });
+  };
 
   /** Takes a place in every count, or says which count is full of failures. */
   const tryAdmit = (limits: FailureLimit[]) =>
@@ -153,6 +165,7 @@ export function signInLedger(db: Database, clock: () => number = Date.now) {
   return {
     /** Waits while the counts are full only of checks under way. */
     admit: async (limits: FailureLimit[]): Promise<Admission> => {
+      sweep(clock());
       const giveUp = clock() + WAIT_MS;
       for (;;) {
         const outcome = await tryAdmit(limits);
@@ -187,8 +200,6 @@ export function signInLedger(db: Database, clock: () => number = Date.now) {
           .where('failed', '=', 1)
           .execute();
     },
-    /** Drops counts whose time has passed. */
-    sweep: () => db.k.deleteFrom('sign_in_attempts').where('expires_at', '<=', clock()).execute(),
   };
 }
 
