@@ -133,6 +133,38 @@ function requestFrom(
   });
 }
 
+/** fetch against the API of the server at `origin`: api('/my-plots', { token }). */
+export function apiClient(origin: string) {
+  return (apiPath: string, init: ApiInit = {}): Promise<Response> => {
+    const headers: Record<string, string> = { ...init.headers };
+    if (init.token !== undefined) headers.authorization = `Bearer ${init.token}`;
+    let body: string | undefined;
+    if (init.body !== undefined) {
+      body = typeof init.body === 'string' ? init.body : JSON.stringify(init.body);
+      headers['content-type'] ??= 'application/json';
+    }
+    const method = init.method ?? (body === undefined ? 'GET' : 'POST');
+    if (init.from)
+      return requestFrom(origin + API_PREFIX + apiPath, init.from, { method, headers, body });
+    return fetch(origin + API_PREFIX + apiPath, { method, headers, body });
+  };
+}
+
+/** An access token for the member with that e-mail, stored without the password check. */
+export async function issueToken(db: Database, email: string, issuedAt = new Date()) {
+  const member = await db.k
+    .selectFrom('members')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirstOrThrow();
+  const { token, hash } = newToken();
+  await db.k
+    .insertInto('tokens')
+    .values({ token_hash: hash, member_id: member.id, created_at: issuedAt.toISOString() })
+    .execute();
+  return token;
+}
+
 /**
  * A real server on an ephemeral loopback port over a fresh database of the engine under
  * test, filled with the demo data. Each caller gets its own database; close() removes it.
@@ -150,19 +182,7 @@ export async function startTestServer(
   const port = typeof address === 'object' && address ? address.port : 0;
   const origin = `http://127.0.0.1:${port}`;
 
-  const api = (apiPath: string, init: ApiInit = {}) => {
-    const headers: Record<string, string> = { ...init.headers };
-    if (init.token !== undefined) headers.authorization = `Bearer ${init.token}`;
-    let body: string | undefined;
-    if (init.body !== undefined) {
-      body = typeof init.body === 'string' ? init.body : JSON.stringify(init.body);
-      headers['content-type'] ??= 'application/json';
-    }
-    const method = init.method ?? (body === undefined ? 'GET' : 'POST');
-    if (init.from)
-      return requestFrom(origin + API_PREFIX + apiPath, init.from, { method, headers, body });
-    return fetch(origin + API_PREFIX + apiPath, { method, headers, body });
-  };
+  const api = apiClient(origin);
 
   const login = async (email: string, password: string, from?: string) => {
     const res = await api('/login', { body: { email, password }, from });
@@ -170,19 +190,7 @@ export async function startTestServer(
     return ((await res.json()) as { access_token: string }).access_token;
   };
 
-  const tokenFor = async (email: string, issuedAt = now) => {
-    const member = await db.k
-      .selectFrom('members')
-      .select('id')
-      .where('email', '=', email)
-      .executeTakeFirstOrThrow();
-    const { token, hash } = newToken();
-    await db.k
-      .insertInto('tokens')
-      .values({ token_hash: hash, member_id: member.id, created_at: issuedAt.toISOString() })
-      .execute();
-    return token;
-  };
+  const tokenFor = (email: string, issuedAt = now) => issueToken(db, email, issuedAt);
 
   const close = async () => {
     // A test that read only a reply's status leaves its connection busy; close() would
