@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -6,6 +7,8 @@ import {
   type Generated,
   Kysely,
   PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
   type SqliteDatabase,
   SqliteDialect,
 } from 'kysely';
@@ -341,6 +344,38 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * pg under Kysely with each query prepared once on each connection, as the SQLite side
+ * keeps its statements: a query sent by name is parsed and planned on its connection's
+ * first use of it only (for My Plots, a fifth of the time on the server's side).
+ */
+function preparedPool(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (!name) {
+      name = `k${crypto.createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
+      if (names.size >= 1000) names.clear();
+      names.set(text, name);
+    }
+    return name;
+  };
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      const lent: PostgresPoolClient = {
+        query: ((text: unknown, values?: readonly unknown[]) =>
+          typeof text === 'string'
+            ? client.query({ name: nameOf(text), text, values: values as unknown[] })
+            : client.query(text as pg.QueryConfig)) as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy),
+      };
+      return lent;
+    },
+    end: () => pool.end(),
+  };
+}
+
 async function migratePostgres(client: pg.PoolClient, where: string, upTo: number) {
   await client.query('BEGIN');
   try {
@@ -425,7 +460,7 @@ async function openPostgres(
     await pool.end().catch(() => {});
     throw failure(where, error);
   }
-  const k = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const k = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: preparedPool(pool) }) });
   const db: Database = { engine: 'postgres', where, k, close: () => k.destroy() };
   return { db, created };
 }

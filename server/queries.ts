@@ -88,27 +88,18 @@ function sumColumns(today: string) {
   });
 }
 
-// My Plots as the JSON of its reply, written by the database: for thousands of plots,
-// reading the rows into JS values and writing them out again takes about twice as long.
-// SQLite's json_object and PostgreSQL's row_to_json both spell JSON as JSON.stringify
-// does (no blanks, the same escapes); PostgreSQL's json_build_object and json_agg add
-// blanks, so its list is joined by hand.
+// On SQLite, My Plots is the JSON of its reply as the database writes it: for thousands
+// of plots, reading the rows into JS values and writing them out again takes about
+// twice as long. json_object spells JSON as JSON.stringify does. PostgreSQL writes JSON
+// more slowly than it sends the rows (row_to_json, to_json and json_build_object took
+// 4 to 10 ms for 2,000 plots where the rows took 1), and json_build_object and json_agg
+// add blanks, so there the server writes the rows out itself.
 const summaryPairs = sql.raw(
   SUMMARY_KEYS.map((key) => `'${key}', ${PLOT_SUMMARY_COLUMNS[key]}`).join(', '),
 );
-const summaryAliases = sql.raw(
-  SUMMARY_KEYS.map((key) => `${PLOT_SUMMARY_COLUMNS[key]} AS ${key}`).join(', '),
-);
-const PLOT_LIST: Record<Engine, (memberId: number) => ReturnType<typeof sql<{ plots: string }>>> = {
-  sqlite: (memberId) => sql`
-    SELECT json_group_array(json_object(${summaryPairs}) ORDER BY a.sort_order, a.id) AS plots
-    FROM allotments a JOIN members m ON m.id = a.member_id WHERE a.member_id = ${memberId}`,
-  postgres: (memberId) => sql`
-    SELECT coalesce('[' || string_agg(row_to_json(s)::text, ',' ORDER BY a.sort_order, a.id) || ']', '[]') AS plots
-    FROM allotments a JOIN members m ON m.id = a.member_id
-    CROSS JOIN LATERAL (SELECT ${summaryAliases}) s
-    WHERE a.member_id = ${memberId}`,
-};
+const sqlitePlotList = (memberId: number) => sql<{ plots: string }>`
+  SELECT json_group_array(json_object(${summaryPairs}) ORDER BY a.sort_order, a.id) AS plots
+  FROM allotments a JOIN members m ON m.id = a.member_id WHERE a.member_id = ${memberId}`;
 
 type Executor = Kysely<Tables> | Transaction<Tables>;
 
@@ -282,8 +273,19 @@ function queries(k: Executor, engine: Engine) {
         .execute(),
     allotments: (memberId: number) =>
       allotmentsOf(memberId).orderBy('a.sort_order').orderBy('a.id').execute(),
-    plotSummaries: async (memberId: number) =>
-      (await PLOT_LIST[engine](memberId).execute(k)).rows[0].plots as JsonText<PlotSummary[]>,
+    plotSummaries: async (memberId: number): Promise<JsonText<PlotSummary[]>> => {
+      if (!postgres) return (await sqlitePlotList(memberId).execute(k)).rows[0].plots;
+      const plots = await k
+        .selectFrom('allotments as a')
+        .innerJoin('members as m', 'm.id', 'a.member_id')
+        .select(SUMMARY_KEYS.map((key) => sql.ref(PLOT_SUMMARY_COLUMNS[key]).as(key)))
+        .where('a.member_id', '=', memberId)
+        .orderBy('a.sort_order')
+        .orderBy('a.id')
+        .$castTo<PlotSummary>()
+        .execute();
+      return JSON.stringify(plots);
+    },
     /** The member's own allotment; within a transaction `lock` holds it until the end. */
     allotment: (memberId: number, allotmentId: number, lock = false) =>
       allotmentsOf(memberId)
