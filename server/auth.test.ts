@@ -229,6 +229,35 @@ describe('sign-in throttling', () => {
   });
 });
 
+describe('behind a proxy', () => {
+  let fresh: TestServer;
+  beforeAll(async () => {
+    fresh = await startTestServer({ trustProxy: ['127.0.0.1'] });
+  });
+  afterAll(() => fresh.close());
+
+  const attempt = (password: string, forwardedFor: string, from = '127.0.0.1') =>
+    fresh
+      .api('/login', {
+        body: { email: DEMO_MEMBER.email, password },
+        headers: { 'x-forwarded-for': forwardedFor },
+        from,
+      })
+      .then((r) => r.status);
+
+  it('counts failed sign-ins by the client address the trusted proxy forwards', async () => {
+    for (let i = 0; i < 5; i += 1) expect(await attempt('wrong', '203.0.113.7')).toBe(401);
+    expect(await attempt(DEMO_MEMBER.password, '203.0.113.7')).toBe(429);
+    expect(await attempt(DEMO_MEMBER.password, '198.51.100.2')).toBe(200);
+  });
+
+  it('believes no forwarded address from a client that is not the proxy', async () => {
+    for (let i = 0; i < 5; i += 1)
+      expect(await attempt('wrong', `192.0.2.${i}`, '127.0.0.8')).toBe(401);
+    expect(await attempt(DEMO_MEMBER.password, '192.0.2.99', '127.0.0.8')).toBe(429);
+  });
+});
+
 describe('the account-wide ceiling on failed sign-ins', () => {
   let fresh: TestServer;
   beforeEach(async () => {

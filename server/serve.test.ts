@@ -57,6 +57,14 @@ describe('settingsFromEnv', () => {
     [{ SEED_DEMO: '0' }, { seedDemo: false }],
     [{ TOKEN_TTL_DAYS: '7' }, { tokenTtlDays: 7 }],
     [{ TOKEN_TTL_DAYS: '' }, { tokenTtlDays: 30 }],
+    [{}, { databaseUrl: undefined, poolSize: 10, trustProxy: undefined }],
+    [{ DATABASE_URL: 'postgres://k:p@db:5432/m' }, { databaseUrl: 'postgres://k:p@db:5432/m' }],
+    [{ DATABASE_URL: 'postgresql://db/m', DATABASE_POOL_SIZE: '25' }, { poolSize: 25 }],
+    [{ TRUST_PROXY: '1' }, { trustProxy: 1 }],
+    [
+      { TRUST_PROXY: '10.0.0.5, 10.0.1.0/24,::1' },
+      { trustProxy: ['10.0.0.5', '10.0.1.0/24', '::1'] },
+    ],
   ])('reads %p', (env, expected) => {
     expect(settingsFromEnv(env)).toMatchObject(expected);
   });
@@ -68,6 +76,13 @@ describe('settingsFromEnv', () => {
     [{ TOKEN_TTL_DAYS: '1.5' }, 'TOKEN_TTL_DAYS'],
     [{ TOKEN_TTL_DAYS: '-3' }, 'TOKEN_TTL_DAYS'],
     [{ TOKEN_TTL_DAYS: '99999' }, 'TOKEN_TTL_DAYS'],
+    [{ DATABASE_URL: 'mysql://db/m' }, 'DATABASE_URL'],
+    [{ DATABASE_URL: 'postgres://db/m', DATABASE_PATH: '/tmp/x.sqlite' }, 'not both'],
+    [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE'],
+    [{ DATABASE_POOL_SIZE: 'many' }, 'DATABASE_POOL_SIZE'],
+    [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: 'proxy.internal' }, 'TRUST_PROXY'],
   ])('refuses %p', (env, name) => {
     expect(() => settingsFromEnv(env)).toThrow(name);
   });
