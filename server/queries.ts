@@ -92,8 +92,10 @@ function sumColumns(today: string) {
 // of plots, reading the rows into JS values and writing them out again takes about
 // twice as long. json_object spells JSON as JSON.stringify does. PostgreSQL writes JSON
 // more slowly than it sends the rows (row_to_json, to_json and json_build_object took
-// 4 to 10 ms for 2,000 plots where the rows took 1), and json_build_object and json_agg
-// add blanks, so there the server writes the rows out itself.
+// 4 to 10 ms of its time for 2,000 plots where the rows took 1), and it is the one part
+// that instances share: there each instance writes the rows out itself, so that more
+// instances serve more lists (two gave 1.7-1.85 times one's throughput this way, 1.2-1.4
+// with the JSON written by PostgreSQL).
 const summaryPairs = sql.raw(
   SUMMARY_KEYS.map((key) => `'${key}', ${PLOT_SUMMARY_COLUMNS[key]}`).join(', '),
 );
