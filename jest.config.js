@@ -84,7 +84,7 @@ module.exports = {
       setupFiles: ['<rootDir>/server/onPostgres.js'],
       testPathIgnorePatterns: [
         '/node_modules/',
-        '<rootDir>/server/(address|connections|serve|site|webBuild)\\.test\\.ts$',
+        '<rootDir>/server/(address|connections|redis|serve|site|webBuild)\\.test\\.ts$',
       ],
     },
   ],

@@ -11,12 +11,13 @@ import Fastify, {
   type FastifyServerOptions,
   LogController,
 } from 'fastify';
+import type { Redis } from 'ioredis';
 
 import type { ErrorReply } from '../app/services/api/records';
 import { siteBaseFor } from './address';
 import { type Database, isDatabaseUnavailable } from './db';
 import { API_COMPRESSION, installHeaders } from './headers';
-import { databaseStore, type SignInLedger, signInLedger } from './limits';
+import { databaseStore, redisSignInLedger, type SignInLedger, signInLedger } from './limits';
 import { createQueries, type Queries } from './queries';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
@@ -105,6 +106,8 @@ export interface ServerOptions {
    * front of the server, or their addresses. Unset, the address is the connection's.
    */
   trustProxy?: number | string[];
+  /** Where the limits count, when not in the database: an ioredis client (REDIS_URL). */
+  redis?: Redis;
 }
 
 export interface ServerContext {
@@ -173,13 +176,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     now: options.now ?? (() => new Date()),
     siteAddress: (request, relative) => base(request.raw) + relative,
     limits,
-    signIns: signInLedger(options.db),
+    signIns: options.redis ? redisSignInLedger(options.redis) : signInLedger(options.db),
   };
 
   // Limits are set where they apply (sign-ins, writes); none is global.
   app.register(rateLimit, {
     global: false,
-    store: databaseStore(options.db),
+    ...(options.redis
+      ? { redis: options.redis, nameSpace: 'korvale:{rate-limit}:' }
+      : { store: databaseStore(options.db) }),
     errorResponseBuilder: (_request, context) =>
       new HttpError(context.statusCode, `Too many requests; try again in ${context.after}`),
   });

@@ -154,7 +154,10 @@ export interface OpenOptions {
   onAvailability?: (available: boolean, detail: string) => void;
 }
 
-/** An error that says the database could not be reached or written, not that a request was wrong. */
+/**
+ * An error that says the database (or Redis, where the limits count) could not be
+ * reached or written, not that a request was wrong.
+ */
 export function isDatabaseUnavailable(error: unknown): boolean {
   const e = error as { code?: unknown; message?: unknown } | null;
   const code = typeof e?.code === 'string' ? e.code : '';
@@ -169,6 +172,10 @@ export function isDatabaseUnavailable(error: unknown): boolean {
     ) ||
     /^(08...|57P0[1-3]|53...)$/.test(code) ||
     /^(Connection terminated|timeout exceeded when trying to connect|Query read timeout|Client has encountered a connection error)/.test(
+      message,
+    ) ||
+    // ioredis: no connection, and commands are not queued while there is none.
+    /^(Connection is closed|Stream isn't writeable|Reached the max retries per request limit)/.test(
       message,
     )
   );

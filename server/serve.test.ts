@@ -61,6 +61,7 @@ describe('settingsFromEnv', () => {
     [{ DATABASE_URL: 'postgres://k:p@db:5432/m' }, { databaseUrl: 'postgres://k:p@db:5432/m' }],
     [{ DATABASE_URL: 'postgresql://db/m', DATABASE_POOL_SIZE: '25' }, { poolSize: 25 }],
     [{ TRUST_PROXY: '1' }, { trustProxy: 1 }],
+    [{ REDIS_URL: 'redis://cache:6379' }, { redisUrl: 'redis://cache:6379' }],
     [
       { TRUST_PROXY: '10.0.0.5, 10.0.1.0/24,::1' },
       { trustProxy: ['10.0.0.5', '10.0.1.0/24', '::1'] },
@@ -81,6 +82,7 @@ describe('settingsFromEnv', () => {
     [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE'],
     [{ DATABASE_POOL_SIZE: 'many' }, 'DATABASE_POOL_SIZE'],
     [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
+    [{ REDIS_URL: 'cache:6379' }, 'REDIS_URL'],
     [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
     [{ TRUST_PROXY: 'proxy.internal' }, 'TRUST_PROXY'],
   ])('refuses %p', (env, name) => {

@@ -2,9 +2,11 @@ import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { Redis } from 'ioredis';
 
 import { buildServer } from './app';
 import { type Database, DEFAULT_DATABASE_PATH, DEFAULT_POOL_SIZE, openDatabase } from './db';
+import { connectRedis } from './redis';
 import { seedDemo } from './seed';
 import { webBuildDir } from './webBuild';
 
@@ -19,6 +21,8 @@ export interface ServeSettings {
   databaseUrl?: string;
   /** Connections to PostgreSQL held at most. */
   poolSize?: number;
+  /** A Redis (redis://…) where the limits count, in place of the database. */
+  redisUrl?: string;
   /** The proxies in front of the server whose X-Forwarded-For is believed: a hop count or addresses. */
   trustProxy?: number | string[];
   webRoot?: string;
@@ -87,8 +91,12 @@ export function settingsFromEnv(
         'DATABASE_URL must be a PostgreSQL address, postgres://user:password@host/database',
       );
   }
+  const redisUrl = env.REDIS_URL || undefined;
+  if (redisUrl && !/^rediss?:\/\//.test(redisUrl))
+    throw new Error('REDIS_URL must be a Redis address, redis://host:6379 or rediss://…');
   return {
     host: env.HOST || '127.0.0.1',
+    redisUrl,
     port,
     databasePath: env.DATABASE_PATH || DEFAULT_DATABASE_PATH,
     databaseUrl,
@@ -147,10 +155,20 @@ export async function serve(settings: ServeSettings): Promise<Running> {
   );
   let seeded = false;
   let app: FastifyInstance;
+  let redis: Redis | undefined;
   try {
+    if (settings.redisUrl)
+      redis = await connectRedis(settings.redisUrl, (available, detail) =>
+        app
+          ? available
+            ? app.log.info('redis available again')
+            : app.log.error({ code: detail }, 'redis unavailable')
+          : console.error(`Redis ${available ? 'available again' : `unavailable: ${detail}`}`),
+      );
     if (mayCreate) seeded = await seedDemo(db);
     app = buildServer({
       db,
+      redis,
       webRoot: settings.webRoot,
       publicUrl: settings.publicUrl,
       logger: settings.logger,
@@ -158,6 +176,7 @@ export async function serve(settings: ServeSettings): Promise<Running> {
       limits: settings.tokenTtlDays ? { tokenTtlDays: settings.tokenTtlDays } : undefined,
     });
   } catch (error) {
+    redis?.disconnect();
     await db.close();
     throw error;
   }
@@ -175,6 +194,7 @@ export async function serve(settings: ServeSettings): Promise<Running> {
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
+    redis?.disconnect();
     await db.close();
     throw error;
   }
@@ -191,6 +211,7 @@ export async function serve(settings: ServeSettings): Promise<Running> {
       } finally {
         clearTimeout(cut);
         await db.close();
+        await redis?.quit();
       }
     })();
     return closing;
