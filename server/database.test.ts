@@ -316,5 +316,5 @@ async function relayTo(url: string) {
       await relay.close();
       await created.drop();
     }
-  });
+  }, 30_000);
 });

@@ -46,6 +46,9 @@ function startInstance(databaseUrl: string): Promise<Instance> {
   });
 }
 
+// Each test waits on several sign-ins (Argon2) across processes: a loaded machine takes time.
+jest.setTimeout(30_000);
+
 let databaseUrl: string;
 let drop: () => Promise<void>;
 let db: Database;
