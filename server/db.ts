@@ -139,6 +139,8 @@ export interface Database {
   /** The file's path, or the server's address without its password: for messages. */
   where: string;
   k: Kdb;
+  /** SQLite's own handle, under `k`, for a read that the query builder would slow. */
+  sqlite?: BetterSqlite3.Database;
   close: () => Promise<void>;
 }
 
@@ -315,7 +317,7 @@ function openSqlite(
 /** An open better-sqlite3 handle as the server's database. */
 export function sqliteDatabase(raw: BetterSqlite3.Database, where: string): Database {
   const k = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqliteForKysely(raw) }) });
-  return { engine: 'sqlite', where, k, close: () => k.destroy() };
+  return { engine: 'sqlite', where, k, sqlite: raw, close: () => k.destroy() };
 }
 
 function refuseNewer(where: string, version: number) {
