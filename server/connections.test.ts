@@ -52,8 +52,10 @@ describe('slow clients', () => {
     server = await startTestServer({ limits: { ...LIMITS, ...limits } });
     port = Number(new URL(server.origin).port);
   };
-  const memberRequest = () =>
-    server.api('/my-plots', { token: server.tokenFor(DEMO_MEMBER.email) }).then((r) => r.status);
+  const memberRequest = async () =>
+    server
+      .api('/my-plots', { token: await server.tokenFor(DEMO_MEMBER.email) })
+      .then((r) => r.status);
 
   it('answers a member while many slow clients hold connections, and cuts the slow ones', async () => {
     // Every one of them is taken, whatever the share of one address.
@@ -118,10 +120,9 @@ describe('connections from one address', () => {
       server = s;
       port = Number(new URL(s.origin).port);
     });
-  const member = (from: string) =>
-    server
-      .api('/my-plots', { token: server.tokenFor(DEMO_MEMBER.email), from })
-      .then((r) => r.status);
+  const member = async (from: string) =>
+    (await server.api('/my-plots', { token: await server.tokenFor(DEMO_MEMBER.email), from }))
+      .status;
   /** Resolves once `count` of the connections have been closed by the server. */
   const closedCount = (connections: Held[], count: number) =>
     new Promise<void>((resolve) => {

@@ -41,7 +41,7 @@ beforeAll(async () => {
     limits: { headersTimeoutMs: 200, requestTimeoutMs: 300, timeoutCheckMs: 50 },
   });
   port = Number(new URL(server.origin).port);
-  token = server.tokenFor(DEMO_MEMBER.email);
+  token = await server.tokenFor(DEMO_MEMBER.email);
 });
 afterAll(() => server.close());
 beforeEach(() => {
