@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { CurrentDate } from '../../app/screens/home/CurrentDate';
 import { getBg } from '../../app/screens/plots/getBg';
 import type {
   BookingsReply,
@@ -14,7 +15,7 @@ import type {
   TransferListReply,
 } from '../../app/services/api/records';
 import { applicant } from '../../app/test/fixtures/requests';
-import { DEMO_MEMBER, SECOND_MEMBER } from '../../server/seed';
+import { DEMO_MEMBER, SECOND_MEMBER, seedBulkMember } from '../../server/seed';
 import { PHONE } from '../devices';
 import type { EngineName } from './driver';
 import { engineStack } from './stack';
@@ -50,6 +51,77 @@ const PAGE_SIZE = `function () {
     windowHeight: innerHeight,
   };
 }`;
+
+// The space between each drawn row of a list and the next, in whole pixels.
+const ROW_GAPS = `function (testId) {
+  const rows = Array.from(document.querySelectorAll('[data-testid="' + testId + '"]'), (row) =>
+    row.getBoundingClientRect(),
+  );
+  return rows.slice(1).map((box, i) => Math.round(box.top - rows[i].bottom));
+}`;
+
+// Each seeded row names its place: a plot's code, an instalment's number. The list also
+// keeps its first rows drawn, far above; only neighbours are compared. Found and measured
+// in one turn of the page, since the list may still be moving its window of rows.
+const NEIGHBOUR_GAPS = `function (testId) {
+  const rows = Array.from(document.querySelectorAll('[data-testid="' + testId + '"]'), (el) => {
+    const box = el.getBoundingClientRect();
+    const place = /KH-BK-(\\d+)|Instalment (\\d+)/.exec(el.textContent || '');
+    return { top: box.top, bottom: box.bottom, n: Number(place && (place[1] || place[2])) };
+  });
+  const middle = innerHeight / 2;
+  const underMiddle = rows.some((row) => row.top <= middle && row.bottom >= middle);
+  const gaps = rows
+    .filter((row) => rows.some((other) => other.n === row.n - 1))
+    .map((row) => Math.round(row.top - rows.find((other) => other.n === row.n - 1).bottom));
+  return { underMiddle, gaps };
+}`;
+
+// Scrolls the list that holds the rows to a share of its height; at 1, to its end.
+const SCROLL_LIST = `function (testId, share) {
+  let node = document.querySelector('[data-testid="' + testId + '"]').parentElement;
+  while (node && !(node.scrollHeight > node.clientHeight && /auto|scroll/.test(getComputedStyle(node).overflowY)))
+    node = node.parentElement;
+  if (!node) throw new Error('no scrolling list');
+  node.scrollTop = node.scrollHeight * share;
+  return node.textContent;
+}`;
+
+const SCROLL_TO_TOP = `function () {
+  for (const el of Array.from(document.querySelectorAll('*'))) if (el.scrollTop > 0) el.scrollTop = 0;
+}`;
+
+/**
+ * Scrolls a list by jumps, a fifth of it at a time, then to its bottom until `last` is
+ * drawn. After each jump a row must be drawn under the middle of the window, and the
+ * drawn rows must follow each other one margin apart: the list placed them where they are.
+ */
+async function scrollThrough(tab: Tab, testId: string, last: string) {
+  await tab.testId(testId).first().waitFor();
+  const check = async (where: string) => {
+    const { gaps } = await tab.until<{ underMiddle: boolean; gaps: number[] }>(
+      `${where}: a row under the middle of the window`,
+      `function (testId) { const seen = (${NEIGHBOUR_GAPS})(testId); return seen.underMiddle && seen; }`,
+      [testId],
+    );
+    assert.ok(gaps.length > 0, `${where}: neighbouring rows are drawn`);
+    assert.ok(
+      gaps.every((gap) => gap === gaps[0] && gap >= 0),
+      `${where}: rows one margin apart, not ${gaps.join(', ')}`,
+    );
+  };
+  for (const share of [0.2, 0.4, 0.6, 0.8]) {
+    await tab.evaluate(SCROLL_LIST, [testId, share]);
+    await check(`at ${share * 100}%`);
+  }
+  // The list grows as it is scrolled: down to its bottom until the last row is drawn.
+  await tab.until(
+    `${last} drawn`,
+    `function (testId, last) { return (${SCROLL_LIST})(testId, 1).includes(last); }`,
+    [testId, last],
+  );
+  await check('at the end');
+}
 
 const FOCUS_IN_MENU = `function () {
   const focused = document.activeElement;
@@ -146,6 +218,7 @@ export function memberFlows(engine: EngineName) {
         await tab.key('Enter');
         await greeting(tab).waitFor();
         await tab.at('/', HOME_TITLE);
+        await tab.text(CurrentDate()).waitFor();
         // Two tiles a line, in order.
         const boxes: Awaited<ReturnType<Tab['box']>>[] = [];
         for (const [tile] of TILES) boxes.push(await tab.text(tile).first().box());
@@ -248,6 +321,11 @@ export function memberFlows(engine: EngineName) {
         const { plot } = await serverReply<PlotReply>(DEMO_MEMBER, `/plot/${third.allotment_id}`);
         await signIn(tab);
         await openTile(tab, 'My Plots', 'My Plots', '/plots');
+        const cardGaps = await tab.evaluate<number[]>(ROW_GAPS, ['society-card']);
+        assert.ok(
+          cardGaps.every((gap) => gap === cardGaps[0] && gap >= 0),
+          cardGaps.join(', '),
+        );
         await tab.text('View Details').nth(2).press();
         await tab.text('Plot Details').last().waitFor();
         await tab.testId('schedule-row').first().waitFor();
@@ -261,6 +339,35 @@ export function memberFlows(engine: EngineName) {
         );
         for (const colour of Object.values(RGB))
           assert.ok(shown.includes(colour), `a row is tinted ${colour}`);
+        // The list placed each row right after the one before, one margin apart.
+        const gaps = await tab.evaluate<number[]>(ROW_GAPS, ['schedule-row']);
+        assert.ok(gaps.length > 0);
+        assert.ok(
+          gaps.every((gap) => gap === gaps[0] && gap >= 0),
+          `rows one margin apart, not ${gaps.join(', ')}`,
+        );
+        assert.deepEqual(await tab.pageErrors(), []);
+      });
+    });
+
+    it('long lists scroll to their last rows, each drawn row placed right after the one before', async () => {
+      const bulk = seedBulkMember(stack.server.db, {
+        plots: 300,
+        instalmentsOnOnePlot: 200,
+        transactionsPerInstalment: 2,
+      });
+      await stack.withTab(async (tab) => {
+        await fillSignIn(tab, bulk.email, bulk.password);
+        await tab.text('SIGN IN').press();
+        await tab.text(/^Hello, /).waitFor();
+        await openTile(tab, 'My Plots', 'My Plots', '/plots');
+        await scrollThrough(tab, 'society-card', bulk.lastPlotCode);
+        // Back to the top and into the first plot, the one with the long schedule.
+        await tab.evaluate(SCROLL_TO_TOP);
+        await tab.text('KH-BK-00001').waitFor();
+        await tab.text('View Details').first().press();
+        await tab.text('Plot Details').last().waitFor();
+        await scrollThrough(tab, 'schedule-row', bulk.lastInstalment);
         assert.deepEqual(await tab.pageErrors(), []);
       });
     });
