@@ -20,8 +20,8 @@ export interface SavedFile {
 export interface EngineDriver {
   readonly engine: EngineName;
   /**
-   * Runs a function, given as its source, in the page with the arguments (JSON values
-   * and elements) and gives back what it resolves to (JSON values).
+   * Runs a function, given as its source, in the page with the arguments (JSON values)
+   * and gives back what it resolves to (a JSON value).
    */
   evaluate<T>(fn: string, args?: unknown[]): Promise<T>;
   /** The element the in-page function returns, or null. */

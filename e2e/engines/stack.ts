@@ -53,6 +53,7 @@ export function engineStack(engine: EngineName): EngineStack {
   });
   after(async () => {
     if (!started) return;
+    console.log(`${engine}: ${started.browser.version}`);
     await started.browser.close();
     await started.wire.close();
     await started.server.close();

@@ -28,10 +28,17 @@ export class WebDriverSession {
     readonly capabilities: { browserName?: string; browserVersion?: string },
   ) {}
 
-  static async create(driverUrl: string, capabilities: object): Promise<WebDriverSession> {
-    const reply = (await send(`${driverUrl}/session`, 'POST', {
-      capabilities: { alwaysMatch: capabilities },
-    })) as { sessionId: string; capabilities: WebDriverSession['capabilities'] };
+  static async create(
+    driverUrl: string,
+    capabilities: object,
+    timeout: number,
+  ): Promise<WebDriverSession> {
+    const reply = (await send(
+      `${driverUrl}/session`,
+      'POST',
+      { capabilities: { alwaysMatch: capabilities } },
+      timeout,
+    )) as { sessionId: string; capabilities: WebDriverSession['capabilities'] };
     return new WebDriverSession(
       `${driverUrl}/session/${reply.sessionId}`,
       reply.sessionId,
@@ -66,9 +73,15 @@ export class WebDriverSession {
   }
 }
 
-async function send(url: string, method: string, body?: object): Promise<unknown> {
+async function send(
+  url: string,
+  method: string,
+  body?: object,
+  timeout?: number,
+): Promise<unknown> {
   const response = await fetch(url, {
     method,
+    signal: timeout === undefined ? undefined : AbortSignal.timeout(timeout),
     headers: body ? { 'content-type': 'application/json; charset=utf-8' } : {},
     body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
   });

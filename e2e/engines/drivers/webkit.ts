@@ -12,6 +12,8 @@ import { newFileIn } from './saved';
 
 const START_TIMEOUT = 30_000;
 const DIALOG_TIMEOUT = 30_000;
+const SESSION_TIMEOUT = 30_000;
+const STOP_TIMEOUT = 10_000;
 
 const idOf = (element: ElementRef) => (element.handle as ElementId)[ELEMENT_KEY];
 
@@ -62,12 +64,49 @@ async function waitForDriver(url: string, driver: ChildProcess, log: () => strin
   }
 }
 
-function stop(child: ChildProcess): Promise<void> {
+/** Stops a process this file started, and its process group when it was started as one. */
+function stop(child: ChildProcess, group = false): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      if (group && child.pid !== undefined) process.kill(-child.pid, name);
+      else child.kill(name);
+    } catch {
+      // Gone already.
+    }
+  };
   return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
+    const kill = setTimeout(() => signal('SIGKILL'), STOP_TIMEOUT);
+    child.once('exit', () => {
+      clearTimeout(kill);
+      resolve();
+    });
+    signal('SIGTERM');
   });
+}
+
+/** The processes of the group the driver leads, the driver aside: its browser's. */
+function browserProcesses(driver: ChildProcess): number[] {
+  const found: number[] = [];
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry) || Number(entry) === driver.pid) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // The group is the fifth field; the second, the name, may hold spaces.
+      const group = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[2]);
+      if (group === driver.pid) found.push(Number(entry));
+    } catch {
+      // Ended meanwhile.
+    }
+  }
+  return found;
+}
+
+/** Waits until the browser of the ended session has quit, before the next one starts. */
+async function browserQuit(driver: ChildProcess) {
+  const deadline = Date.now() + STOP_TIMEOUT;
+  while (browserProcesses(driver).length > 0 && Date.now() < deadline)
+    await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
 /**
@@ -86,29 +125,22 @@ export async function launchWebKit({ proxyPort }: LaunchOptions): Promise<Engine
     `XDG_DOWNLOAD_DIR="${downloads}"\n`,
   );
   const xvfb = await startXvfb();
-  const port = await freePort();
-  let log = '';
-  const driver = spawn(findProgram('webkitDriver'), [`--port=${port}`], {
-    env: {
-      ...process.env,
-      DISPLAY: xvfb.display,
-      HOME: home,
-      XDG_CONFIG_HOME: path.join(home, 'config'),
-      XDG_DATA_HOME: path.join(home, 'data'),
-      XDG_CACHE_HOME: path.join(home, 'cache'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  driver.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  driver.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  const url = `http://127.0.0.1:${port}`;
+  const env = {
+    ...process.env,
+    DISPLAY: xvfb.display,
+    HOME: home,
+    XDG_CONFIG_HOME: path.join(home, 'config'),
+    XDG_DATA_HOME: path.join(home, 'data'),
+    XDG_CACHE_HOME: path.join(home, 'cache'),
+  };
+  let driver: Driver | undefined;
   const close = async () => {
-    await stop(driver);
+    if (driver) await stop(driver.process, true);
     await stop(xvfb.process);
     fs.rmSync(home, { recursive: true, force: true });
   };
   try {
-    await waitForDriver(url, driver, () => log);
+    driver = await startDriver(env);
   } catch (error) {
     await close();
     throw error;
@@ -126,6 +158,21 @@ export async function launchWebKit({ proxyPort }: LaunchOptions): Promise<Engine
       ],
     },
   };
+  // Now and then, on a loaded machine, the driver never hears from the browser it
+  // started for a new session: that driver (with its browser) is replaced by a new one.
+  const newSession = async () => {
+    for (let attempt = 1; ; attempt += 1) {
+      const current = driver!;
+      try {
+        return await WebDriverSession.create(current.url, capabilities, SESSION_TIMEOUT);
+      } catch (error) {
+        if (attempt === 2) throw new Error(`${(error as Error).message}\n${current.log()}`);
+        console.log(`WebKit: no new session (${(error as Error).message}), so a new driver`);
+        await stop(current.process, true);
+        driver = await startDriver(env);
+      }
+    }
+  };
   let version = 'WebKitGTK';
   return {
     engine: 'webkit',
@@ -134,13 +181,42 @@ export async function launchWebKit({ proxyPort }: LaunchOptions): Promise<Engine
     },
     close,
     open: async () => {
-      const session = await WebDriverSession.create(url, capabilities);
+      const session = await newSession();
       version = `WebKitGTK ${session.capabilities.browserVersion ?? ''}`.trim();
       await session.command('POST', '/timeouts', { script: 60_000, pageLoad: 60_000 });
       await session.command('POST', '/window/rect', { width: PHONE.width, height: PHONE.height });
-      return webkitDriver(session, downloads);
+      const { process: owner } = driver!;
+      return webkitDriver(session, downloads, () => browserQuit(owner));
     },
   };
+}
+
+interface Driver {
+  process: ChildProcess;
+  url: string;
+  log: () => string;
+}
+
+/** WebKitWebDriver on a free loopback port, once it answers. */
+async function startDriver(env: NodeJS.ProcessEnv): Promise<Driver> {
+  const port = await freePort();
+  let log = '';
+  // A process group of its own: stopping it stops the browser it started too.
+  const child = spawn(findProgram('webkitDriver'), [`--port=${port}`], {
+    env,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  const driver = { process: child, url: `http://127.0.0.1:${port}`, log: () => log };
+  try {
+    await waitForDriver(driver.url, child, driver.log);
+  } catch (error) {
+    await stop(child, true);
+    throw error;
+  }
+  return driver;
 }
 
 // Classic WebDriver cannot run a script before the page's own: the recorder of console
@@ -169,7 +245,11 @@ const TAKE_RECORDED = `function () {
   return { lines: recorder.lines.splice(0), errors: recorder.errors.splice(0) };
 }`;
 
-function webkitDriver(session: WebDriverSession, downloads: string): EngineDriver {
+function webkitDriver(
+  session: WebDriverSession,
+  downloads: string,
+  quit: () => Promise<void>,
+): EngineDriver {
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
   const take = async () => {
@@ -245,6 +325,7 @@ function webkitDriver(session: WebDriverSession, downloads: string): EngineDrive
     close: async () => {
       await take();
       await session.close();
+      await quit();
     },
   };
 }
