@@ -12,9 +12,12 @@ const rnModules = [
   'react-native-youtube-iframe',
   'react-native-webview',
   'react-native-blob-util',
+  'react-native-keyboard-controller',
   '@reduxjs/toolkit',
   'immer',
   'react-redux',
+  // The layout engine of the screen tests' device metrics.
+  'yoga-layout',
 ];
 
 /** The app's tests under one of jest-expo's platform presets. */
@@ -30,7 +33,8 @@ function appProject(platform, preset, testMatch) {
         'babel-jest',
         {
           caller: { name: 'metro', bundler: 'metro', platform },
-          presets: ['babel-preset-expo'],
+          // The layout engine reads import.meta, which jest's modules do not have.
+          presets: [['babel-preset-expo', { transformImportMeta: true }]],
           // Screens loaded on demand (import()) load at once under Node.
           plugins: ['@babel/plugin-transform-dynamic-import'],
         },
@@ -61,6 +65,13 @@ module.exports = {
       setupFilesAfterEnv: [],
       // Files of the web build's own that jest-expo does not take as assets.
       moduleNameMapper: { '\\.woff2$': '<rootDir>/app/test/fileAddress.js' },
+    },
+    {
+      // The native projects that `expo prebuild` makes from the app's config.
+      displayName: 'native',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/plugins/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {
       displayName: 'server',
