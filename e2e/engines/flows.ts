@@ -161,7 +161,8 @@ export function memberFlows(engine: EngineName) {
 
   /** What the server holds for the member right now, asked directly. */
   async function serverReply<T>(member: Member, path: string): Promise<T> {
-    const res = await stack.server.api(path, { token: stack.server.tokenFor(member.email) });
+    const token = await stack.server.tokenFor(member.email);
+    const res = await stack.server.api(path, { token });
     assert.equal(res.status, 200, `${path} answered ${res.status}`);
     return (await res.json()) as T;
   }
@@ -351,7 +352,7 @@ export function memberFlows(engine: EngineName) {
     });
 
     it('long lists scroll to their last rows, each drawn row placed right after the one before', async () => {
-      const bulk = seedBulkMember(stack.server.db, {
+      const bulk = await seedBulkMember(stack.server.db, {
         plots: 300,
         instalmentsOnOnePlot: 200,
         transactionsPerInstalment: 2,
