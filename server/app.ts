@@ -15,7 +15,7 @@ import type { Redis } from 'ioredis';
 
 import type { ErrorReply } from '../app/services/api/records';
 import { siteBaseFor } from './address';
-import { limitConnections } from './connections';
+import { limitConnections, proxiesOf } from './connections';
 import { type Database, isDatabaseUnavailable } from './db';
 import { API_COMPRESSION, installHeaders, securityHeadersFor } from './headers';
 import { databaseStore, redisSignInLedger, type SignInLedger, signInLedger } from './limits';
@@ -207,6 +207,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   limitConnections(app.server, {
     total: limits.maxConnections,
     perAddress: limits.connectionsPerAddress,
+    fromProxy: proxiesOf(trustProxy),
   });
   // Node times the headers from their first byte: a connection that sends none is
   // cut here, once it has had the header time without making a request.

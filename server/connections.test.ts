@@ -1,6 +1,7 @@
 import net from 'node:net';
 
 import { API_PREFIX } from './app';
+import { proxiesOf } from './connections';
 import { DEMO_MEMBER } from './seed';
 import { startTestServer, type TestServer } from './testing';
 
@@ -108,8 +109,12 @@ describe('connections from one address', () => {
   });
 
   // The server's own timers stay out of it: only the limits close connections here.
-  const start = (limits: { maxConnections: number; connectionsPerAddress: number }) =>
+  const start = (
+    limits: { maxConnections: number; connectionsPerAddress: number },
+    trustProxy?: number | string[],
+  ) =>
     startTestServer({
+      trustProxy,
       limits: {
         ...limits,
         headersTimeoutMs: 60_000,
@@ -127,6 +132,7 @@ describe('connections from one address', () => {
   const closedCount = (connections: Held[], count: number) =>
     new Promise<void>((resolve) => {
       let closed = 0;
+      if (count === 0) resolve();
       for (const c of connections)
         void c.closed.then(() => {
           closed += 1;
@@ -184,5 +190,90 @@ describe('connections from one address', () => {
     // (at the cost of the busiest again)
     await closedCount(held, 3);
     expect(held.filter((h) => h.socket.destroyed)).toHaveLength(3);
+  });
+
+  const health = `GET ${API_PREFIX}/health HTTP/1.1\r\nHost: x\r\n\r\n`;
+  const opened = (connections: Held[]) =>
+    Promise.all(
+      connections.map((h) => new Promise((resolve) => h.socket.once('connect', resolve))),
+    );
+
+  // Behind a load balancer every connection comes from it, carrying many members' requests.
+  it.each([
+    ['its address', ['127.0.0.2'], 3],
+    ['a network holding it', ['10.0.0.0/8', '127.0.0.0/30'], 3],
+    ['how many proxies stand in front', 1, 8],
+  ] as [string, number | string[], number][])(
+    'a proxy named by %s holds more than an address’s share, and every other address its own',
+    async (_case, trustProxy, keptOfOther) => {
+      await start({ maxConnections: 100, connectionsPerAddress: 3 }, trustProxy);
+      const proxy = Array.from({ length: 20 }, () => hold(port, '', undefined, '127.0.0.2'));
+      const other = Array.from({ length: 8 }, () => hold(port, '', undefined, '127.0.0.9'));
+      held = [...proxy, ...other];
+      await opened(held);
+      await closedCount(other, 8 - keptOfOther);
+      expect(await Promise.all(proxy.map((h) => finish(h, health)))).toEqual(
+        Array(20).fill('HTTP/1.1 200 OK'),
+      );
+      const kept = other.filter((h) => !h.socket.destroyed);
+      expect(await Promise.all(kept.map((h) => finish(h, health)))).toEqual(
+        Array(keptOfOther).fill('HTTP/1.1 200 OK'),
+      );
+      // And a member's request through it, one more beside them.
+      expect(await member('127.0.0.2')).toBe(200);
+    },
+  );
+
+  it('with every connection taken, a proxy’s goes before other addresses’, and none is closed for them', async () => {
+    await start({ maxConnections: 8, connectionsPerAddress: 3 }, ['127.0.0.2']);
+    const direct = [
+      ...Array.from({ length: 3 }, () => hold(port, SLOW_HEADERS, undefined, '127.0.0.10')),
+      ...Array.from({ length: 2 }, () => hold(port, SLOW_HEADERS, undefined, '127.0.0.11')),
+    ];
+    const proxy = Array.from({ length: 3 }, () => hold(port, '', undefined, '127.0.0.2'));
+    held = [...direct, ...proxy];
+    await opened(held);
+    // Each further connection of the proxy's takes the place of the busiest address's
+    // oldest, down to the last of them.
+    for (let i = 1; i <= 5; i += 1) {
+      const next = hold(port, '', undefined, '127.0.0.2');
+      proxy.push(next);
+      held.push(next);
+      expect(await finish(next, health)).toBe('HTTP/1.1 200 OK');
+      await closedCount(direct, i);
+    }
+    // The total is the proxy's alone now: neither it nor any other address gets one more.
+    const refused = [
+      hold(port, health, undefined, '127.0.0.2'),
+      hold(port, health, undefined, '127.0.0.12'),
+    ];
+    held.push(...refused);
+    await Promise.all(refused.map((h) => h.closed));
+    expect(await Promise.all(proxy.map((h) => finish(h, health)))).toEqual(
+      Array(8).fill('HTTP/1.1 200 OK'),
+    );
+  });
+});
+
+describe('proxiesOf', () => {
+  const named = proxiesOf(['10.0.0.5', '10.0.1.0/24', 'fd00:1::/32']);
+  it.each([
+    ['10.0.0.5', true],
+    // As a listener on "::" sees an IPv4 client.
+    ['::ffff:10.0.0.5', true],
+    ['10.0.1.200', true],
+    ['::ffff:10.0.1.200', true],
+    ['fd00:1:2::9', true],
+    ['10.0.0.6', false],
+    ['10.0.2.1', false],
+    ['fd00:2::1', false],
+    ['127.0.0.1', false],
+  ])('takes %s as a proxy: %p', (address, expected) => {
+    expect(named(address)).toBe(expected);
+  });
+
+  it('takes every address when the setting counts the proxies, and none when unset', () => {
+    expect(proxiesOf(2)('203.0.113.7')).toBe(true);
+    expect(proxiesOf(undefined)('10.0.0.5')).toBe(false);
   });
 });

@@ -62,7 +62,7 @@ describe('settingsFromEnv', () => {
       { MAX_CONNECTIONS: '4000', CONNECTIONS_PER_ADDRESS: '200' },
       { maxConnections: 4000, connectionsPerAddress: 200 },
     ],
-    // Behind a proxy every connection comes from the proxy's address.
+    // One address may be let hold every connection.
     [
       { MAX_CONNECTIONS: '500', CONNECTIONS_PER_ADDRESS: '500' },
       { maxConnections: 500, connectionsPerAddress: 500 },
