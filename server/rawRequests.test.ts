@@ -1,6 +1,12 @@
 import { API_PREFIX } from './app';
 import { DEMO_MEMBER } from './seed';
-import { rawConnection, type RawOutcome, startTestServer, type TestServer } from './testing';
+import {
+  missingSecurityHeaders,
+  rawConnection,
+  type RawOutcome,
+  startTestServer,
+  type TestServer,
+} from './testing';
 
 // Requests as a client may send them, malformed or not: each packet is written to a
 // connection of its own as it stands.
@@ -13,16 +19,6 @@ async function send(port: number, packet: string): Promise<RawOutcome> {
   connection.socket.destroy();
   return answer;
 }
-
-/** The headers every reply carries, with the values that do not depend on the reply. */
-const SECURITY_HEADERS = {
-  'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
-  'x-content-type-options': 'nosniff',
-  'x-frame-options': 'DENY',
-  'referrer-policy': 'strict-origin-when-cross-origin',
-  'permissions-policy': 'camera=(self)',
-  'cache-control': 'no-store',
-};
 
 const request = (head: string, body = '') =>
   `${head}\r\nHost: x\r\nConnection: close\r\n${
@@ -132,8 +128,9 @@ describe('replies the HTTP server and the router write themselves', () => {
     'answer %s with a JSON error and the security headers',
     async (_case, packet, status, error) => {
       const answer = await send(port, packet);
-      expect(answer).toMatchObject({ status, headers: SECURITY_HEADERS });
+      expect(answer).toMatchObject({ status });
       if (typeof answer !== 'object') return;
+      expect(missingSecurityHeaders(answer.headers)).toEqual([]);
       expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
       expect(JSON.parse(answer.body)).toEqual({ error });
     },

@@ -241,6 +241,27 @@ export async function dataSnapshot(db: Database): Promise<string> {
   return JSON.stringify(snapshot);
 }
 
+/** The headers every reply carries, with the values that do not depend on the reply. */
+const SECURITY_HEADERS: [name: string, value: string | RegExp][] = [
+  ['content-security-policy', /(^|;) *frame-ancestors 'none' *(;|$)/],
+  ['x-content-type-options', 'nosniff'],
+  ['x-frame-options', 'DENY'],
+  ['referrer-policy', 'strict-origin-when-cross-origin'],
+  ['permissions-policy', 'camera=(self)'],
+  ['cache-control', 'no-store'],
+];
+
+/** The security headers an API reply lacks, or carries with another value, by name. */
+export function missingSecurityHeaders(headers: Headers | Record<string, string>): string[] {
+  return SECURITY_HEADERS.filter(([name, expected]) => {
+    const value = headers instanceof Headers ? headers.get(name) : headers[name];
+    return (
+      typeof value !== 'string' ||
+      !(typeof expected === 'string' ? value === expected : expected.test(value))
+    );
+  }).map(([name]) => name);
+}
+
 /** An answer read off a raw connection. */
 export interface RawAnswer {
   status: number;
