@@ -351,7 +351,7 @@ export function memberFlows(engine: EngineName) {
     });
 
     it('long lists scroll to their last rows, each drawn row placed right after the one before', async () => {
-      const bulk = seedBulkMember(stack.server.db, {
+      const bulk = await seedBulkMember(stack.server.db, {
         plots: 300,
         instalmentsOnOnePlot: 200,
         transactionsPerInstalment: 2,
