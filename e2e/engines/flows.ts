@@ -161,8 +161,7 @@ export function memberFlows(engine: EngineName) {
 
   /** What the server holds for the member right now, asked directly. */
   async function serverReply<T>(member: Member, path: string): Promise<T> {
-    const token = await stack.server.tokenFor(member.email);
-    const res = await stack.server.api(path, { token });
+    const res = await stack.server.api(path, { token: await stack.server.tokenFor(member.email) });
     assert.equal(res.status, 200, `${path} answered ${res.status}`);
     return (await res.json()) as T;
   }
