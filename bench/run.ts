@@ -13,7 +13,8 @@ import zlib from 'node:zlib';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT } from '../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../browsers/find';
+import { PHONE_CONTEXT } from '../e2e/devices';
 import { type BulkMember, seedBulkMember } from '../server/seed';
 import { serve } from '../server/serve';
 import { ensureWebBuild, REPO_ROOT } from '../server/webBuild';
@@ -29,6 +30,7 @@ import {
   type TapMeasure,
   tapTime,
 } from './lists';
+import { serverTable } from './server';
 import {
   bareScreen,
   GREETING,
@@ -48,6 +50,9 @@ const SCROLL = process.env.BENCH_SCROLL !== '0';
 const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0';
 // BENCH_STARTS=0 leaves out the throttled starts and the whole sign-in.
 const STARTS = process.env.BENCH_STARTS !== '0';
+// BENCH_BROWSER=0 leaves out everything measured in the browser; BENCH_SERVER=0 the server's table.
+const BROWSER = process.env.BENCH_BROWSER !== '0';
+const SERVER = process.env.BENCH_SERVER !== '0';
 
 interface SignedIn {
   token: string;
@@ -486,7 +491,7 @@ async function serveBuild(webRoot: string, dir: string, name: string) {
   return server;
 }
 
-async function main() {
+async function browserTables() {
   // BENCH_WEB_ROOT measures another web build as it is (one kept from before a change).
   const kept = process.env.BENCH_WEB_ROOT;
   const webRoot = kept ? path.resolve(kept) : (await ensureWebBuild()).dir;
@@ -500,9 +505,9 @@ async function main() {
     const app: Served = { url: base, webRoot };
     const bare: Served | undefined =
       bareBuild && bareServer ? { url: bareServer.url, webRoot: bareBuild.webRoot } : undefined;
-    const smallMember = seedBulkMember(running.db, { plots: 10, instalmentsOnOnePlot: 10 });
+    const smallMember = await seedBulkMember(running.db, { plots: 10, instalmentsOnOnePlot: 10 });
     const small = await signIn(base, smallMember);
-    const bulk = seedBulkMember(running.db, {
+    const bulk = await seedBulkMember(running.db, {
       plots: LONG_LIST.plots,
       instalmentsOnOnePlot: LONG_LIST.instalments,
       transactionsPerInstalment: 3,
@@ -589,6 +594,19 @@ async function main() {
     await bareServer?.close();
     bareBuild?.remove();
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  if (BROWSER) await browserTables();
+  if (SERVER) {
+    if (BROWSER) console.log('');
+    printTable(await serverTable(RUNS));
+    console.log(
+      `(${RUNS} interleaved rounds of 100 requests one at a time and 1,000 (sign-ins 20 and 200) ` +
+        '50 at once, each instance a process of its own; goals: My Plots p50 on PostgreSQL at most ' +
+        "1.5x SQLite's, two instances' throughput at least 1.6x one's)",
+    );
   }
 }
 
