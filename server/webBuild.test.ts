@@ -284,6 +284,44 @@ describe("the page's fonts", () => {
   });
 });
 
+describe("the page's requests for the first screen", () => {
+  const SCRIPT = '_expo/static/js/web/navigationStages-0123456789abcdef0123456789abcdef.js';
+  const PICTURE = 'assets/app/assets/images/plot.0123456789abcdef0123456789abcdef.svg';
+  const PAGE = `<script>go([['script', '%SCRIPT:navigationStages%'], ['image', '%PICTURE:plot%']]);</script>`;
+  const build =
+    (files: Record<string, string>): BuildCommand =>
+    async (dir) => {
+      for (const [file, text] of Object.entries(files)) {
+        const full = path.join(dir, 'dist', 'web', file);
+        fs.mkdirSync(path.dirname(full), { recursive: true });
+        fs.writeFileSync(full, text);
+      }
+    };
+
+  it('names the files the build holds under those names', async () => {
+    await ensureWebBuild({
+      root,
+      build: build({
+        'index.html': PAGE,
+        [SCRIPT]: BUNDLE,
+        '_expo/static/js/web/http-0123456789abcdef0123456789abcdef.js': BUNDLE,
+        [PICTURE]: '<svg/>',
+        'assets/app/assets/images/plotter.0123456789abcdef0123456789abcdef.svg': '<svg/>',
+      }),
+      log: () => {},
+    });
+    expect(fs.readFileSync(path.join(root, 'dist', 'web', 'index.html'), 'utf8')).toBe(
+      `<script>go([['script', '/${SCRIPT}'], ['image', '/${PICTURE}']]);</script>`,
+    );
+  });
+
+  it('stops a build that holds no script of a name the page asks for', async () => {
+    await expect(
+      ensureWebBuild({ root, build: build({ 'index.html': PAGE, [PICTURE]: '' }), log: () => {} }),
+    ).rejects.toThrow(/has no script navigationStages/);
+  });
+});
+
 describe('the compile hint', () => {
   const SCRIPT = '_expo/static/js/web/index-0123abcd.js';
   const CHUNK = '_expo/static/js/web/memberScreens-4567ef01.js';

@@ -218,6 +218,32 @@ export function fillFonts(dir: string): void {
   fs.writeFileSync(page, filled);
 }
 
+/** Where the page names a script or a picture of the build: its name, less hash and type. */
+const BUILD_FILE = /%(SCRIPT|PICTURE):([A-Za-z0-9]+)%/g;
+
+/**
+ * Points the page's early requests for the first screen's code and pictures at the
+ * files of the build: a script is `<name>-<hash>.js`, a picture `<name>.<hash>.<type>`.
+ */
+export function fillFirstScreen(dir: string): void {
+  const page = path.join(dir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  if (!/%(SCRIPT|PICTURE):/.test(html)) return;
+  const scripts = filesUnder(path.join(dir, '_expo', 'static', 'js'));
+  const pictures = filesUnder(path.join(dir, 'assets', 'app', 'assets', 'images'));
+  const filled = html.replace(BUILD_FILE, (_placeholder, kind: string, name: string) => {
+    const named =
+      kind === 'SCRIPT'
+        ? new RegExp(`^${name}-[0-9a-f]{32}\\.js$`)
+        : new RegExp(`^${name}\\.[0-9a-f]{32}\\.(svg|png)$`);
+    const file = (kind === 'SCRIPT' ? scripts : pictures).find((f) => named.test(path.basename(f)));
+    if (!file)
+      throw new Error(`the web build has no ${kind.toLowerCase()} ${name} for the page to ask for`);
+    return `/${path.relative(dir, file).split(path.sep).join('/')}`;
+  });
+  fs.writeFileSync(page, filled);
+}
+
 /**
  * Opens every script of the build with V8's compile hint. A script without it has each
  * function compiled on the main thread the first time it is called, which for the start
@@ -238,12 +264,14 @@ function hintScripts(dir: string): void {
 }
 
 /**
- * What every web build gets once it is made: the start screen's logo and the fonts in
- * its page, the compile hint on its scripts, then the compressed copies.
+ * What every web build gets once it is made: the start screen's logo, the fonts and the
+ * first screen's files in its page, the compile hint on its scripts, then the compressed
+ * copies.
  */
 export async function finishWebBuild(dir: string): Promise<number> {
   fillStartScreen(dir);
   fillFonts(dir);
+  fillFirstScreen(dir);
   hintScripts(dir);
   return precompressBuild(dir);
 }
