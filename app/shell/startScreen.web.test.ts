@@ -40,7 +40,6 @@ describe("the page's requests for the first screen", () => {
     document.head.innerHTML = '';
     localStorage.clear();
     if (stored !== null) localStorage.setItem('user', stored);
-    // eslint-disable-next-line no-new-func -- the page's own script, as the browser runs it
     new Function(script)();
     return Array.from(document.head.querySelectorAll('link[rel="preload"]'), (link) => [
       link.getAttribute('as'),
