@@ -13,6 +13,18 @@ jest.mock('./navigationStages', () => ({
       mockNavigationCode.arrive = resolve;
     }),
 }));
+// How often the requests' client is asked for.
+const mockHttp = { loads: 0 };
+jest.mock('../services/api/client', () => {
+  const client = jest.requireActual('../services/api/client');
+  return {
+    ...client,
+    loadHttp: () => {
+      mockHttp.loads += 1;
+      return client.loadHttp();
+    },
+  };
+});
 // The dashboard and its side menu are not under test here (their pictures and glyphs
 // need the web build's assets).
 jest.mock('../screens/home/Home', () => ({ Home: () => 'the dashboard' }));
@@ -72,6 +84,7 @@ async function until(condition: () => boolean) {
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   mockNavigationCode.loads = 0;
+  mockHttp.loads = 0;
   window.localStorage.clear();
   app = loadPage();
   page = document.createElement('div');
@@ -150,11 +163,16 @@ describe('the start in a browser, signed out', () => {
     expect(focused()).toBe('Splash');
   });
 
-  it('starts loading the navigation at the first tap', async () => {
-    await startAtSignIn();
-    await act(() => window.dispatchEvent(new Event('pointerdown')));
-    expect(mockNavigationCode.loads).toBe(1);
-  });
+  it.each(['pointerdown', 'keydown'])(
+    "starts loading the navigation and the requests' client at the first %s, not before",
+    async (event) => {
+      await startAtSignIn();
+      expect([mockNavigationCode.loads, mockHttp.loads]).toEqual([0, 0]);
+      await act(() => window.dispatchEvent(new Event(event)));
+      expect(mockNavigationCode.loads).toBe(1);
+      expect(mockHttp.loads).toBeGreaterThan(0);
+    },
+  );
 
   it('hands a failed load to the error boundary', async () => {
     await startAtSignIn();
@@ -178,6 +196,8 @@ describe('every other start waits for the navigation under the splash', () => {
     await start(address);
     await until(() => mockNavigationCode.loads === 1);
     expect(text()).not.toContain('SIGN IN');
+    // Its first screen makes the first requests: their client comes with the navigation.
+    expect(mockHttp.loads).toBeGreaterThan(0);
     await arrive();
     await until(() => focused() === screen);
   });

@@ -46,9 +46,6 @@ export function Routes() {
   const navigationWanted = atSignIn === false || opened !== undefined;
 
   useEffect(() => {
-    // The first requests' client loads meanwhile. A failed load is tried again, and
-    // logged, by the first request.
-    loadHttp().catch(() => undefined);
     let active = true;
     void startsAtSignIn().then((signIn) => active && setAtSignIn(signIn));
     return () => {
@@ -58,6 +55,8 @@ export function Routes() {
 
   useEffect(() => {
     if (!navigationWanted) return;
+    // The first requests' client loads meanwhile.
+    loadHttp().catch(() => undefined);
     let active = true;
     navigationCode.load().then(
       (code) => active && startTransition(() => setNavigation(() => code.NavigationRoutes)),
@@ -73,8 +72,13 @@ export function Routes() {
     // As the navigation shows the sign-in screen: its address and its title.
     window.history.replaceState(window.history.state, '', `/${SIGN_IN_PATH}`);
     document.title = documentTitle('SignIn');
-    // A member who starts to tap or type opens a screen next: its code loads meanwhile.
-    const early = () => void navigationCode.load().catch(() => undefined);
+    // A member who starts to tap or type opens a screen next, or signs in: its code and
+    // the client of the requests load meanwhile. A failed load is tried again, and
+    // logged, by the first request.
+    const early = () => {
+      navigationCode.load().catch(() => undefined);
+      loadHttp().catch(() => undefined);
+    };
     window.addEventListener('pointerdown', early, { once: true });
     window.addEventListener('keydown', early, { once: true });
     return () => {
