@@ -119,7 +119,19 @@ describe("the browser's list", () => {
   it('places the rows below a row by the height its observer reports', () => {
     draw(<RowList testID="rows" data={records} renderRow={renderRecord} rowHeight={rowHeight} />);
     reportSize(rows()[0], 80);
-    expect(rows().slice(0, 3).map(place)).toEqual(['0', '80', '130']);
+    reportSize(rows()[1], 60);
+    expect(rows().slice(0, 3).map(place)).toEqual(['0', '80', '140']);
+  });
+
+  it('takes the rows it has not measured to be as tall as the last alike row it has', () => {
+    // Every third row is guessed taller: another shape of row.
+    const tall = ({ name }: { name: string }) => (Number(name.slice(4)) % 3 === 0 ? 90 : ROW);
+    draw(<RowList testID="rows" data={records} renderRow={renderRecord} rowHeight={tall} />);
+    // Another browser draws the short rows 55 tall, the tall ones 100.
+    reportSize(rows()[0], 100);
+    reportSize(rows()[1], 55);
+    // Rows 2 to 4 not measured: short, tall, short.
+    expect(rows().slice(0, 5).map(place)).toEqual(['0', '100', '155', '210', '310']);
   });
 
   it('draws the rows at the offset it is scrolled to, reading no layout as it goes', () => {

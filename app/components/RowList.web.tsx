@@ -163,7 +163,26 @@ export function RowList<T>({
     (index: number) => keyExtractor(data[index], index),
     [data, keyExtractor],
   );
-  const estimateSize = useCallback((index: number) => rowHeight(data[index]), [data, rowHeight]);
+  // Rows the guess takes to be alike are as tall as the last such row measured: the
+  // guess is the phone browser's, and another browser draws the same rows a little
+  // taller or shorter. Rows placed by it then land where they will be once measured.
+  const alike = useRef(new Map<number, number>());
+  const estimateSize = useCallback(
+    (index: number) => {
+      const guess = rowHeight(data[index]);
+      return alike.current.get(guess) ?? guess;
+    },
+    [data, rowHeight],
+  );
+  const measureElement = useCallback(
+    (row: HTMLElement, entry: ResizeObserverEntry | undefined, list: Rows) => {
+      const height = reportedHeight(row, entry, list);
+      const index = list.indexFromElement(row);
+      if (entry && index < data.length) alike.current.set(rowHeight(data[index]), height);
+      return height;
+    },
+    [data, rowHeight],
+  );
   const rangeExtractor = useCallback((range: Range) => {
     const indexes = defaultRangeExtractor(inSteps(range));
     const kept = focused.current;
@@ -184,7 +203,7 @@ export function RowList<T>({
     initialRect,
     observeElementRect: observeScreen,
     observeElementOffset: observeScroll,
-    measureElement: reportedHeight,
+    measureElement,
     useFlushSync: false,
   });
 
