@@ -285,9 +285,8 @@ describe("the page's fonts", () => {
 });
 
 describe("the page's requests for the first screen", () => {
-  const SCRIPT = '_expo/static/js/web/navigationStages-0123456789abcdef0123456789abcdef.js';
   const PICTURE = 'assets/app/assets/images/plot.0123456789abcdef0123456789abcdef.svg';
-  const PAGE = `<script>go([['script', '%SCRIPT:navigationStages%'], ['image', '%PICTURE:plot%']]);</script>`;
+  const PAGE = `<script>go([['image', '%PICTURE:plot%'], ['image', '%PICTURE:plot%']]);</script>`;
   const build =
     (files: Record<string, string>): BuildCommand =>
     async (dir) => {
@@ -298,27 +297,25 @@ describe("the page's requests for the first screen", () => {
       }
     };
 
-  it('names the files the build holds under those names', async () => {
+  it('names the picture the build holds under that name', async () => {
     await ensureWebBuild({
       root,
       build: build({
         'index.html': PAGE,
-        [SCRIPT]: BUNDLE,
-        '_expo/static/js/web/http-0123456789abcdef0123456789abcdef.js': BUNDLE,
         [PICTURE]: '<svg/>',
         'assets/app/assets/images/plotter.0123456789abcdef0123456789abcdef.svg': '<svg/>',
       }),
       log: () => {},
     });
     expect(fs.readFileSync(path.join(root, 'dist', 'web', 'index.html'), 'utf8')).toBe(
-      `<script>go([['script', '/${SCRIPT}'], ['image', '/${PICTURE}']]);</script>`,
+      PAGE.replaceAll('%PICTURE:plot%', `/${PICTURE}`),
     );
   });
 
-  it('stops a build that holds no script of a name the page asks for', async () => {
+  it('stops a build that holds no picture of a name the page asks for', async () => {
     await expect(
-      ensureWebBuild({ root, build: build({ 'index.html': PAGE, [PICTURE]: '' }), log: () => {} }),
-    ).rejects.toThrow(/has no script navigationStages/);
+      ensureWebBuild({ root, build: build({ 'index.html': PAGE }), log: () => {} }),
+    ).rejects.toThrow(/has no picture plot/);
   });
 });
 

@@ -218,27 +218,19 @@ export function fillFonts(dir: string): void {
   fs.writeFileSync(page, filled);
 }
 
-/** Where the page names a script or a picture of the build: its name, less hash and type. */
-const BUILD_FILE = /%(SCRIPT|PICTURE):([A-Za-z0-9]+)%/g;
+/** Where the page names a picture of the build: its name, less its hash and type. */
+const PICTURE_FILE = /%PICTURE:([A-Za-z0-9]+)%/g;
 
-/**
- * Points the page's early requests for the first screen's code and pictures at the
- * files of the build: a script is `<name>-<hash>.js`, a picture `<name>.<hash>.<type>`.
- */
+/** Points the page's early requests for the first screen's pictures at the build's files. */
 export function fillFirstScreen(dir: string): void {
   const page = path.join(dir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
-  if (!/%(SCRIPT|PICTURE):/.test(html)) return;
-  const scripts = filesUnder(path.join(dir, '_expo', 'static', 'js'));
+  if (!html.includes('%PICTURE:')) return;
   const pictures = filesUnder(path.join(dir, 'assets', 'app', 'assets', 'images'));
-  const filled = html.replace(BUILD_FILE, (_placeholder, kind: string, name: string) => {
-    const named =
-      kind === 'SCRIPT'
-        ? new RegExp(`^${name}-[0-9a-f]{32}\\.js$`)
-        : new RegExp(`^${name}\\.[0-9a-f]{32}\\.(svg|png)$`);
-    const file = (kind === 'SCRIPT' ? scripts : pictures).find((f) => named.test(path.basename(f)));
-    if (!file)
-      throw new Error(`the web build has no ${kind.toLowerCase()} ${name} for the page to ask for`);
+  const filled = html.replace(PICTURE_FILE, (_placeholder, name: string) => {
+    const named = new RegExp(`^${name}\\.[0-9a-f]{32}\\.(svg|png)$`);
+    const file = pictures.find((picture) => named.test(path.basename(picture)));
+    if (!file) throw new Error(`the web build has no picture ${name} for the page to ask for`);
     return `/${path.relative(dir, file).split(path.sep).join('/')}`;
   });
   fs.writeFileSync(page, filled);
@@ -265,8 +257,8 @@ function hintScripts(dir: string): void {
 
 /**
  * What every web build gets once it is made: the start screen's logo, the fonts and the
- * first screen's files in its page, the compile hint on its scripts, then the compressed
- * copies.
+ * first screen's pictures in its page, the compile hint on its scripts, then the
+ * compressed copies.
  */
 export async function finishWebBuild(dir: string): Promise<number> {
   fillStartScreen(dir);

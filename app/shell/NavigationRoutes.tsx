@@ -1,4 +1,4 @@
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, DrawerActions } from '@react-navigation/native';
 import { useCallback, useContext, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
@@ -26,6 +26,15 @@ const HANDED_OVER = {
     { name: 'Pages', state: { routes: [{ name: 'Splash', params: { handedOver: true } }] } },
   ],
 };
+
+/** What a tap on the dashboard drawn before the navigation had loaded asked for. */
+export type DashboardTap = { name: string } | 'menu';
+
+/** Opens what was tapped on the dashboard drawn before the navigation, on its own dashboard. */
+export function openFromDashboard(tap: DashboardTap): void {
+  if (tap === 'menu') navigationRef.dispatch(DrawerActions.openDrawer());
+  else navigationRef.navigate(tap.name as never);
+}
 
 interface Props {
   /**

@@ -59,15 +59,11 @@ describe("the page's requests for the first screen", () => {
     ]);
   });
 
-  it("asks for the dashboard's code and pictures with a stored sign-in", () => {
+  it("asks for the dashboard's pictures with a stored sign-in", () => {
     const requests = asked(JSON.stringify({ member: { name: 'A' }, banners: [] }));
-    expect(requests.slice(0, 2)).toEqual([
-      ['script', '%SCRIPT:navigationStages%'],
-      ['script', '%SCRIPT:http%'],
-    ]);
-    expect(requests.filter(([kind]) => kind === 'image').map(([, href]) => href)).toEqual(
+    expect(requests).toEqual(
       ['loginShape', 'plot', 'transfer', 'possession', 'new', 'download', 'development'].map(
-        (name) => `%PICTURE:${name}%`,
+        (name) => ['image', `%PICTURE:${name}%`],
       ),
     );
   });
