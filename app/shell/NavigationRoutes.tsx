@@ -30,7 +30,10 @@ const HANDED_OVER = {
 /** What a tap on the dashboard drawn before the navigation had loaded asked for. */
 export type DashboardTap = { name: string } | 'menu';
 
-/** Opens what was tapped on the dashboard drawn before the navigation, on its own dashboard. */
+/**
+ * @public Opens what was tapped on the dashboard drawn before the navigation, on the
+ * navigation's own dashboard; Routes.web.tsx calls it on the module it loaded.
+ */
 export function openFromDashboard(tap: DashboardTap): void {
   if (tap === 'menu') navigationRef.dispatch(DrawerActions.openDrawer());
   else navigationRef.navigate(tap.name as never);
