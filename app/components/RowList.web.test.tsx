@@ -95,8 +95,13 @@ afterEach(() => {
 
 const rows = () => Array.from(container.querySelectorAll<HTMLElement>('[data-index]'));
 const drawnIndexes = () => rows().map((row) => Number(row.dataset.index));
-const place = (row: HTMLElement) => /^([-\d.]+)px$/.exec(row.style.top)?.[1];
 const scroller = () => container.querySelector<HTMLElement>('[data-testid="rows"]')!;
+// The block of rows: as tall as all of them, the drawn ones below the space above them.
+const block = () => rows()[0].parentElement!;
+const px = (value: string) => Number(/^([-\d.]+)px$/.exec(value)?.[1] ?? 0);
+const space = () => ({ above: px(block().style.paddingTop), all: px(block().style.height) });
+const consecutive = (indexes: number[]) =>
+  indexes.every((n, i) => i === 0 || n === indexes[i - 1] + 1);
 
 function scrollTo(offset: number) {
   act(() => {
@@ -106,32 +111,28 @@ function scrollTo(offset: number) {
 }
 
 describe("the browser's list", () => {
-  it('draws the rows of the first screen from the guess, each under the one before', () => {
+  it('draws the rows of the first screen from the guess, one after the other', () => {
     draw(<RowList testID="rows" data={records} renderRow={renderRecord} rowHeight={rowHeight} />);
     const screen = Math.ceil(window.innerHeight / ROW);
     expect(drawnIndexes()[0]).toBe(0);
+    expect(consecutive(drawnIndexes())).toBe(true);
     expect(drawnIndexes().length).toBeGreaterThanOrEqual(screen);
     expect(drawnIndexes().length).toBeLessThan(screen + 12);
-    expect(rows().slice(0, 3).map(place)).toEqual(['0', '50', '100']);
+    expect(space()).toEqual({ above: 0, all: 200 * ROW });
     expect(container.textContent).toContain('Row 0');
   });
 
-  it('places the rows below a row by the height its observer reports', () => {
-    draw(<RowList testID="rows" data={records} renderRow={renderRecord} rowHeight={rowHeight} />);
-    reportSize(rows()[0], 80);
-    reportSize(rows()[1], 60);
-    expect(rows().slice(0, 3).map(place)).toEqual(['0', '80', '140']);
-  });
-
-  it('takes the rows it has not measured to be as tall as the last alike row it has', () => {
+  it('takes a row to be as tall as its observer reports, and those not yet measured as the last alike row', () => {
     // Every third row is guessed taller: another shape of row.
     const tall = ({ name }: { name: string }) => (Number(name.slice(4)) % 3 === 0 ? 90 : ROW);
     draw(<RowList testID="rows" data={records} renderRow={renderRecord} rowHeight={tall} />);
-    // Another browser draws the short rows 55 tall, the tall ones 100.
+    // Another browser draws the short rows 55 tall, the tall ones 100: 67 tall, 133 short.
     reportSize(rows()[0], 100);
     reportSize(rows()[1], 55);
-    // Rows 2 to 4 not measured: short, tall, short.
-    expect(rows().slice(0, 5).map(place)).toEqual(['0', '100', '155', '210', '310']);
+    expect(space().all).toBe(67 * 100 + 133 * 55);
+    // Row 2 is measured taller than the short rows: the short ones not measured follow it.
+    reportSize(rows()[2], 58);
+    expect(space().all).toBe(67 * 100 + 55 + 132 * 58);
   });
 
   it('draws the rows at the offset it is scrolled to, reading no layout as it goes', () => {
@@ -144,7 +145,9 @@ describe("the browser's list", () => {
     expect(drawnIndexes()).toContain(100);
     expect(drawnIndexes()).toContain(109);
     expect(drawnIndexes()).not.toContain(0);
-    expect(place(rows().find((row) => row.dataset.index === '100')!)).toBe('5000');
+    expect(consecutive(drawnIndexes())).toBe(true);
+    // Below the space the rows above the first drawn one take.
+    expect(space()).toEqual({ above: drawnIndexes()[0] * ROW, all: 200 * ROW });
   });
 
   it('keeps the row that holds the focus drawn when it is scrolled away', () => {
@@ -160,6 +163,9 @@ describe("the browser's list", () => {
     scrollTo(5000);
     expect(drawnIndexes()).toContain(1);
     expect(document.activeElement?.textContent).toBe('Row 1');
+    // Drawn apart from the others, in its own place.
+    expect(px(second.style.top)).toBe(ROW);
+    expect(consecutive(drawnIndexes().slice(1))).toBe(true);
     // Once the focus has left it, the row goes with the others.
     act(() => (document.activeElement as HTMLElement).blur());
     scrollTo(6000);

@@ -3,6 +3,7 @@ import {
   observeElementOffset,
   type Range,
   useVirtualizer,
+  type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import {
@@ -19,7 +20,8 @@ import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import type { RowListProps } from './RowList';
 
 // The browser's list is TanStack Virtual (its version pinned, RowList.web.test.tsx): it
-// keeps the rows near the screen drawn, each placed by the heights of the rows above it.
+// keeps the rows near the screen drawn, one after the other below the space the rows
+// above them take, which it works out from their heights.
 // Its 3.13 line: later lines read the list's scroll height at every scroll event, which
 // makes the browser lay the page out there whenever rows have just come or gone.
 // Nothing in the scroll path reads the page's layout: a row's height comes from a
@@ -48,6 +50,8 @@ const element = (node: unknown) => node as HTMLElement | null;
 function reportedHeight(row: HTMLElement, entry: ResizeObserverEntry | undefined, rows: Rows) {
   const box = entry?.borderBoxSize?.[0];
   if (box) return box.blockSize;
+  // An engine that reports only the content box: a row's own box has no padding or border.
+  if (entry) return entry.contentRect.height;
   const index = rows.indexFromElement(row);
   return rows.measurementsCache[index]?.size ?? rows.options.estimateSize(index);
 }
@@ -76,22 +80,24 @@ const observeScroll: typeof observeElementOffset<HTMLElement> = (rows, report) =
 interface RowProps<T> {
   item: T;
   index: number;
-  /** Where the row starts in the block of rows. */
-  start: number;
-
+  /**
+   * Where the row starts in the block of rows, for a row drawn apart from the others
+   * (the one holding the focus, scrolled away); the others follow each other.
+   */
+  apart?: number;
   renderRow: (item: T, index: number) => ReactNode;
   measure: (node: HTMLElement | null) => void;
   onFocusRow: (index: number | undefined) => void;
 }
 
 /**
- * One row's place in the list: the list moves it, and its ResizeObserver measures it.
- * Drawn again only when its record changes, not each time the window moves.
+ * One row of the list, measured by its ResizeObserver. Drawn again only when its record
+ * changes, not each time the window moves.
  */
 const Row = memo(function Row<T>({
   item,
   index,
-  start,
+  apart,
   renderRow,
   measure,
   onFocusRow,
@@ -100,7 +106,7 @@ const Row = memo(function Row<T>({
   return (
     <View
       ref={ref}
-      style={[styles.row, { top: start }]}
+      style={apart === undefined ? styles.row : [styles.row, styles.apart, { top: apart }]}
       {...({
         dataSet: { index },
         onFocus: () => onFocusRow(index),
@@ -116,6 +122,17 @@ const Row = memo(function Row<T>({
 }) as <T>(props: RowProps<T>) => ReactNode;
 
 const byPosition = (_item: unknown, index: number) => String(index);
+
+/** The longest run of rows that follow each other: the window, without a row kept apart. */
+function windowOf(items: VirtualItem[]): Set<number> {
+  let best: VirtualItem[] = [];
+  let run: VirtualItem[] = [];
+  for (const item of items) {
+    run = run.length && run[run.length - 1].index === item.index - 1 ? [...run, item] : [item];
+    if (run.length > best.length) best = run;
+  }
+  return new Set(best.map((item) => item.index));
+}
 
 /** The range widened to whole steps of rows, counting from the first. */
 function inSteps(range: Range): Range {
@@ -223,6 +240,10 @@ export function RowList<T>({
     focused.current = index;
   }, []);
 
+  const items = rows.getVirtualItems();
+  const inWindow = windowOf(items);
+  const first = items.find((item) => inWindow.has(item.index));
+  const above = first ? first.start - rowsTop : 0;
   return (
     <View
       testID={testID}
@@ -252,14 +273,16 @@ export function RowList<T>({
             ref={(node) => {
               block.current = element(node);
             }}
-            style={[styles.block, { height: rows.getTotalSize() }]}
+            // As tall as all the rows; the drawn ones follow each other below the space
+            // the rows above them take.
+            style={[styles.block, { height: rows.getTotalSize(), paddingTop: above }]}
           >
-            {rows.getVirtualItems().map((row) => (
+            {items.map((row) => (
               <Row
                 key={row.key}
                 item={data[row.index]}
                 index={row.index}
-                start={row.start - rowsTop}
+                apart={inWindow.has(row.index) ? undefined : row.start - rowsTop}
                 renderRow={renderRow}
                 measure={rows.measureElement}
                 onFocusRow={onFocusRow}
@@ -288,14 +311,9 @@ const styles = StyleSheet.create({
     overflowY: 'auto',
     transform: 'translateZ(0)',
   } as unknown as ViewStyle,
-  block: { width: '100%' },
+  block: { width: '100%', display: 'block' } as unknown as ViewStyle,
   // A block formatting context keeps a row's margins inside its box, so that its
   // measured height is the whole step to the next row.
-  row: {
-    position: 'absolute',
-    left: 0,
-    width: '100%',
-    display: 'flow-root',
-    contain: 'layout style',
-  } as unknown as ViewStyle,
+  row: { display: 'flow-root', contain: 'layout style' } as unknown as ViewStyle,
+  apart: { position: 'absolute', left: 0, width: '100%' },
 });

@@ -1,6 +1,5 @@
 import { useDeferredValue, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { notificationListener, requestUserPermission } from '../notifications';
@@ -48,7 +47,6 @@ export function App() {
           <ErrorBoundary>
             <Routes />
           </ErrorBoundary>
-          <Toast />
         </Provider>
       </KeyboardRoot>
     </GestureRoot>

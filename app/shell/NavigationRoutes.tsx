@@ -1,5 +1,6 @@
 import { CommonActions, DrawerActions } from '@react-navigation/native';
 import { useCallback, useContext, useRef, useState } from 'react';
+import Toast from 'react-native-toast-message';
 import { useStore } from 'react-redux';
 
 import { BusyOverlay } from '../components/BusyOverlay';
@@ -111,6 +112,9 @@ export function NavigationRoutes({ openedFromSignIn }: Props) {
         <StackNavigator />
       </ScreenTransitions.Provider>
       {opening ? <BusyOverlay /> : null}
+      {/* Only the forms show a toast, and they are the navigation's: in a browser the toast
+          and the animation library it slides with stay out of the start's bundle. */}
+      <Toast />
     </NavigationRoot>
   );
 }
