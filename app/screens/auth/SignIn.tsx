@@ -10,6 +10,7 @@ import { SvgIcon } from '../../components/SvgIcon';
 import { COLORS, FONTS, GlobalStyleSheet, IMAGES, PAGE_WHITE, PANEL, SIZES } from '../../constants';
 import { ApiService } from '../../services/api/client';
 import { logError } from '../../services/log';
+import { LEFT_SCREEN, useSubmit } from '../../services/oneSubmit';
 import { completeSignIn } from '../../services/signIn';
 import { useAppDispatch, useAppSelector } from '../../store';
 
@@ -23,7 +24,6 @@ export function SignIn({ navigation }: Props) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
   const member = useAppSelector((state) => state.user.member);
   const heldMember = useRef(member);
 
@@ -38,18 +38,16 @@ export function SignIn({ navigation }: Props) {
     heldMember.current = member;
   }, [member]);
 
-  const loginUser = async () => {
-    setBusy(true);
+  const { busy, submit: loginUser } = useSubmit(async () => {
     try {
       const reply = await ApiService.login(email, password);
       await completeSignIn(reply.access_token, dispatch);
       navigation.navigate('DrawerNavigation');
+      return LEFT_SCREEN;
     } catch (error) {
       logError('Login error:', error);
-    } finally {
-      setBusy(false);
     }
-  };
+  });
 
   return (
     <View style={styles.page}>
@@ -78,9 +76,7 @@ export function SignIn({ navigation }: Props) {
               value={password}
               onChangeText={setPassword}
               secureTextEntry={passwordHidden}
-              onSubmitEditing={() => {
-                if (!busy) void loginUser();
-              }}
+              onSubmitEditing={loginUser}
               trailing={
                 <Pressable
                   accessibilityRole="button"
