@@ -4,6 +4,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
+import { SubmitShield } from '../components/SubmitShield';
 import { notificationListener, requestUserPermission } from '../notifications';
 import { store } from '../store';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -50,6 +51,7 @@ export function App() {
           <Routes />
         </ErrorBoundary>
         <Toast />
+        <SubmitShield />
       </Provider>
     </GestureRoot>
   );
