@@ -61,7 +61,9 @@ beforeEach(async () => {
   require('../services/session').startNewSession();
   // Nor is a burst of presses of the test before still under way.
   const { submitsBlocked } = require('../services/oneSubmit');
-  await require('@testing-library/react-native').waitFor(() => expect(submitsBlocked()).toBe(false));
+  await require('@testing-library/react-native').waitFor(() =>
+    expect(submitsBlocked()).toBe(false),
+  );
 });
 
 // Icon fonts load asynchronously and redraw outside act(); a glyph's name is all a test needs.
