@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { toggleButton } from '../../components/a11yState';
 import { BrandBanner } from '../../components/BrandBanner';
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { CustomButton } from '../../components/CustomButton';
 import { FormField } from '../../components/FormField';
-import { SCREEN_TITLE } from '../../components/ScreenTitle';
+import { useForgetFocus } from '../../components/screenFocus';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import { SvgIcon } from '../../components/SvgIcon';
 import { COLORS, FONTS, GlobalStyleSheet, IMAGES, PAGE_WHITE, PANEL, SIZES } from '../../constants';
 import { ApiService } from '../../services/api/client';
@@ -28,15 +30,18 @@ export function SignIn({ navigation }: Props) {
   const heldMember = useRef(member);
 
   // The screen stays in the history under the dashboard. When the member signs out it
-  // forgets what was typed, so the next person at the device finds empty fields.
+  // forgets what was typed, so the next person at the device finds empty fields, and
+  // shows its title first rather than the button the last member pressed.
+  const forgetFocus = useForgetFocus();
   useEffect(() => {
     if (heldMember.current && !member) {
       setEmail('');
       setPassword('');
       setPasswordHidden(true);
+      forgetFocus();
     }
     heldMember.current = member;
-  }, [member]);
+  }, [member, forgetFocus]);
 
   const { busy, submit: loginUser } = useSubmit(async () => {
     try {
@@ -58,9 +63,7 @@ export function SignIn({ navigation }: Props) {
       >
         <BrandBanner form="signIn">
           <View style={GlobalStyleSheet.container}>
-            <Text {...SCREEN_TITLE} style={[FONTS.h2, styles.title]}>
-              Sign in
-            </Text>
+            <ScreenTitle style={[FONTS.h2, styles.title]}>Sign in</ScreenTitle>
             <Text style={[FONTS.font, styles.subtitle]}>
               Welcome to Korvale Housing Associates.{' '}
             </Text>
@@ -79,9 +82,9 @@ export function SignIn({ navigation }: Props) {
               onSubmitEditing={loginUser}
               trailing={
                 <Pressable
-                  accessibilityRole="button"
                   accessibilityLabel="Password"
                   accessibilityHint="Password show and hidden"
+                  {...toggleButton(!passwordHidden)}
                   onPress={() => setPasswordHidden((hidden) => !hidden)}
                 >
                   {passwordHidden ? (
