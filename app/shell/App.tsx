@@ -4,6 +4,8 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
+import { LoadingStatus } from '../components/LoadingStatus';
+import { toastConfig } from '../components/NoticeToast';
 import { SubmitShield } from '../components/SubmitShield';
 import { notificationListener, requestUserPermission } from '../notifications';
 import { store } from '../store';
@@ -50,7 +52,8 @@ export function App() {
         <ErrorBoundary>
           <Routes />
         </ErrorBoundary>
-        <Toast />
+        <Toast config={toastConfig} />
+        <LoadingStatus />
         <SubmitShield />
       </Provider>
     </GestureRoot>
