@@ -99,6 +99,8 @@ async function everyScreen(page: Page, measure: Measure) {
   await page.getByText('Fill in all the fields!').waitFor();
   await settled(page);
   await measure('toast', '[data-testid="toast"]');
+  // It floats over whatever is drawn next until it goes.
+  await page.getByTestId('toast').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
   await page.goBack();
   await shown(page, 'Transfer Requests');
   await page.goBack();

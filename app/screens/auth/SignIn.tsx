@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   qrButton: {
     backgroundColor: COLORS.white,
     borderRadius: SIZES.radius,
-    height: 50,
+    minHeight: 50,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
