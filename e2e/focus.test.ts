@@ -21,7 +21,7 @@ import {
 const stack = fileStack();
 
 async function serverReply<T>(path: string): Promise<T> {
-  const token = stack.server.tokenFor(DEMO_MEMBER.email);
+  const token = await stack.server.tokenFor(DEMO_MEMBER.email);
   return (await (await stack.server.api(path, { token })).json()) as T;
 }
 

@@ -55,7 +55,7 @@ const MARK_TITLES = `new MutationObserver(() => {
 }).observe(document.body, { subtree: true, childList: true, characterData: true })`;
 
 async function plotToApply() {
-  const token = stack.server.tokenFor(DEMO_MEMBER.email);
+  const token = await stack.server.tokenFor(DEMO_MEMBER.email);
   const res = await stack.server.api('/possessions', { token });
   return ((await res.json()) as PossessionsReply).criteria;
 }

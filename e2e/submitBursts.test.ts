@@ -129,18 +129,33 @@ async function burst(
   return sent;
 }
 
-const db = () => stack.server.db;
-const count = (sql: string, ...args: unknown[]) =>
-  (
-    db()
-      .prepare(sql)
-      .get(...args) as { n: number }
-  ).n;
-const memberId = (email: string) =>
-  (db().prepare('SELECT id FROM members WHERE email = ?').get(email) as { id: number }).id;
+const db = () => stack.server.db.k;
+
+/** Rows the server holds for an allotment or a member. */
+async function rowCount(
+  table: 'transfer_requests' | 'possession_requests' | 'bookings',
+  where: { allotment_id: number } | { member_id: number },
+) {
+  const [column, value] = Object.entries(where)[0] as ['allotment_id' | 'member_id', number];
+  const row = await db()
+    .selectFrom(table)
+    .select(({ fn }) => fn.countAll<number>().as('n'))
+    .where(column as never, '=', value as never)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+async function memberId(email: string) {
+  const row = await db()
+    .selectFrom('members')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
 
 async function serverReply<T>(path: string): Promise<T> {
-  const token = stack.server.tokenFor(DEMO_MEMBER.email);
+  const token = await stack.server.tokenFor(DEMO_MEMBER.email);
   return (await (await stack.server.api(path, { token })).json()) as T;
 }
 
@@ -189,8 +204,8 @@ describe('one submit at a time, whatever the input', { concurrency: false }, () 
         await page.getByPlaceholder('CNIC').fill(person.cnic);
         await page.getByPlaceholder('Phone number').fill(person.phone);
         await page.getByPlaceholder('Address').fill('House 3, Street 9');
-        const rows = 'SELECT COUNT(*) AS n FROM transfer_requests WHERE allotment_id = ?';
-        const before = count(rows, plot.allotment_id);
+        const where = { allotment_id: Number(plot.allotment_id) };
+        const before = await rowCount('transfer_requests', where);
         const sent = await burst(
           page,
           page.getByRole('button', { name: 'CREATE REQUEST', exact: true }),
@@ -203,9 +218,12 @@ describe('one submit at a time, whatever the input', { concurrency: false }, () 
               .getByText('In Processs', { exact: true })
               .waitFor({ timeout: SCREEN_TIMEOUT }),
         );
-        const made = count(rows, plot.allotment_id) - before;
+        const made = (await rowCount('transfer_requests', where)) - before;
         record('new transfer', kind, sent, made);
-        db().prepare('DELETE FROM transfer_requests WHERE allotment_id = ?').run(plot.allotment_id);
+        await db()
+          .deleteFrom('transfer_requests')
+          .where('allotment_id', '=', where.allotment_id)
+          .execute();
         assert.equal(sent.requests, 1, 'one transfer request');
         assert.equal(made, 1);
         assert.deepEqual(pageErrors, []);
@@ -223,9 +241,8 @@ describe('one submit at a time, whatever the input', { concurrency: false }, () 
         await page.getByPlaceholder('Phone number').fill('0333 1112223');
         await page.getByTestId('plot-size-picker').selectOption({ label: '5 Marla' });
         await page.getByTestId('project-picker').selectOption({ label: 'Ashgrove Enclave' });
-        const rows = 'SELECT COUNT(*) AS n FROM bookings WHERE member_id = ?';
-        const member = memberId(SECOND_MEMBER.email);
-        const before = count(rows, member);
+        const where = { member_id: await memberId(SECOND_MEMBER.email) };
+        const before = await rowCount('bookings', where);
         const sent = await burst(
           page,
           page.getByRole('button', { name: 'CREATE REQUEST', exact: true }),
@@ -233,9 +250,9 @@ describe('one submit at a time, whatever the input', { concurrency: false }, () 
           kind,
           () => page.getByText('Request Sent!').waitFor({ timeout: SCREEN_TIMEOUT }),
         );
-        const made = count(rows, member) - before;
+        const made = (await rowCount('bookings', where)) - before;
         record('new booking', kind, sent, made);
-        db().prepare('DELETE FROM bookings WHERE member_id = ?').run(member);
+        await db().deleteFrom('bookings').where('member_id', '=', where.member_id).execute();
         assert.equal(sent.requests, 1, 'one booking request');
         assert.equal(made, 1);
         assert.deepEqual(pageErrors, []);
@@ -250,8 +267,8 @@ describe('one submit at a time, whatever the input', { concurrency: false }, () 
         await signIn(page, stack.baseUrl);
         await openTile(page, 'Possession', 'Possession Status');
         const card = page.getByTestId('possession-card').filter({ hasText: plot.membership_code });
-        const rows = 'SELECT COUNT(*) AS n FROM possession_requests WHERE allotment_id = ?';
-        const before = count(rows, plot.allotment_id);
+        const where = { allotment_id: Number(plot.allotment_id) };
+        const before = await rowCount('possession_requests', where);
         const sent = await burst(
           page,
           card.getByRole('button', { name: 'Apply', exact: true }),
@@ -259,11 +276,12 @@ describe('one submit at a time, whatever the input', { concurrency: false }, () 
           kind,
           () => card.getByText('In Processs', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT }),
         );
-        const made = count(rows, plot.allotment_id) - before;
+        const made = (await rowCount('possession_requests', where)) - before;
         record('possession Apply', kind, sent, made);
-        db()
-          .prepare('DELETE FROM possession_requests WHERE allotment_id = ?')
-          .run(plot.allotment_id);
+        await db()
+          .deleteFrom('possession_requests')
+          .where('allotment_id', '=', where.allotment_id)
+          .execute();
         assert.equal(sent.requests, 1, 'one possession request');
         assert.equal(made, 1);
         assert.deepEqual(sent.alerts, [], 'no press of the burst lands on the new button');

@@ -100,12 +100,16 @@ const MEASURE = `((rootSelector) => {
         overlapping.push(name(a) + ' | ' + name(b));
     }
   }
+  // Walking out from the text, each box that hides overflow must hold what the boxes
+  // inside it left of the text, unless it cuts it on purpose (an ellipsis along the
+  // line, a clamp of lines across them).
   const clipped = [];
   for (const text of texts) {
     if (text.selfClipped) {
       clipped.push(name(text));
       continue;
     }
+    let boxes = text.boxes.map((b) => ({ left: b.left, top: b.top, right: b.right, bottom: b.bottom, height: b.height }));
     let cut = false;
     for (let box = text.element; box && box !== document.documentElement && !cut; box = box.parentElement) {
       const style = getComputedStyle(box);
@@ -114,7 +118,6 @@ const MEASURE = `((rootSelector) => {
       const hidesX = style.overflowX === 'hidden' || style.overflowX === 'clip';
       const hidesY = style.overflowY === 'hidden' || style.overflowY === 'clip';
       if (!hidesX && !hidesY) continue;
-      // An ellipsis cuts along the line on purpose; a clamp of lines, across them too.
       const ellipsis = style.textOverflow === 'ellipsis';
       const clamp = style.webkitLineClamp !== 'none';
       const edge = box.getBoundingClientRect();
@@ -122,7 +125,7 @@ const MEASURE = `((rootSelector) => {
       const top = edge.top + box.clientTop;
       const right = left + box.clientWidth;
       const bottom = top + box.clientHeight;
-      for (const b of text.boxes) {
+      for (const b of boxes) {
         // A box's glyphs may reach a pixel or two past a tight line; more is a cut.
         const slack = Math.max(SLIVER, b.height * 0.2);
         const acrossLine = hidesY && !clamp && (b.top < top - slack || b.bottom > bottom + slack);
@@ -130,6 +133,15 @@ const MEASURE = `((rootSelector) => {
           hidesX && !ellipsis && !clamp && (b.left < left - SLIVER || b.right > right + SLIVER);
         if (acrossLine || alongLine) cut = true;
       }
+      boxes = boxes
+        .map((b) => ({
+          left: hidesX ? Math.max(b.left, left) : b.left,
+          right: hidesX ? Math.min(b.right, right) : b.right,
+          top: hidesY ? Math.max(b.top, top) : b.top,
+          bottom: hidesY ? Math.min(b.bottom, bottom) : b.bottom,
+          height: b.height,
+        }))
+        .filter((b) => b.right > b.left && b.bottom > b.top);
     }
     if (cut) clipped.push(name(text));
   }

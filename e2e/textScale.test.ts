@@ -19,7 +19,7 @@ import { fontScaleScript, measureTexts, minimumFontContext, type TextReport } fr
 const stack = fileStack();
 
 async function plotsOf<T>(path: string): Promise<T> {
-  const token = stack.server.tokenFor(DEMO_MEMBER.email);
+  const token = await stack.server.tokenFor(DEMO_MEMBER.email);
   return (await (await stack.server.api(path, { token })).json()) as T;
 }
 

@@ -11,11 +11,13 @@ import Fastify, {
   type FastifyServerOptions,
   LogController,
 } from 'fastify';
+import type { Redis } from 'ioredis';
 
 import type { ErrorReply } from '../app/services/api/records';
 import { siteBaseFor } from './address';
-import type { Db } from './db';
+import { type Database, isDatabaseUnavailable } from './db';
 import { API_COMPRESSION, installHeaders } from './headers';
+import { databaseStore, redisSignInLedger, type SignInLedger, signInLedger } from './limits';
 import { createQueries, type Queries } from './queries';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
@@ -40,6 +42,9 @@ export interface Limits {
   /** Failed password sign-ins from one address, whatever the e-mail, within the window. */
   loginFailuresPerAddress: number;
   loginWindowMs: number;
+  /** Failed password sign-ins for one e-mail from all addresses it has not signed in from. */
+  loginFailuresPerAccount: number;
+  accountWindowMs: number;
   /** Sign-in code exchanges from one address within the window. */
   codeSignInsPerAddress: number;
   codeWindowMs: number;
@@ -66,6 +71,8 @@ export const DEFAULT_LIMITS: Limits = {
   loginFailuresPerEmail: 5,
   loginFailuresPerAddress: 20,
   loginWindowMs: 60_000,
+  loginFailuresPerAccount: 300,
+  accountWindowMs: 3_600_000,
   codeSignInsPerAddress: 20,
   codeWindowMs: 10_000,
   writesPerMember: 20,
@@ -80,7 +87,7 @@ export const DEFAULT_LIMITS: Limits = {
 };
 
 export interface ServerOptions {
-  db: Db;
+  db: Database;
   /** The web app's build (dist/web), served at "/" when given. */
   webRoot?: string;
   /** The folder served at /media/: photos, post pictures, thumbnails, documents. */
@@ -94,6 +101,13 @@ export interface ServerOptions {
   now?: () => Date;
   logger?: FastifyServerOptions['logger'];
   limits?: Partial<Limits>;
+  /**
+   * The proxies whose X-Forwarded-For gives the client's address: how many stand in
+   * front of the server, or their addresses. Unset, the address is the connection's.
+   */
+  trustProxy?: number | string[];
+  /** Where the limits count, when not in the database: an ioredis client (REDIS_URL). */
+  redis?: Redis;
 }
 
 export interface ServerContext {
@@ -102,6 +116,7 @@ export interface ServerContext {
   /** Full address of a file under the site, from its path relative to site_url. */
   siteAddress: (request: FastifyRequest, relative: string) => string;
   limits: Limits;
+  signIns: SignInLedger;
 }
 
 function clientMessage(error: { code?: string; message: string }): string {
@@ -113,10 +128,13 @@ function clientMessage(error: { code?: string; message: string }): string {
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const { trustProxy } = options;
   const silentTimers = new WeakMap<Socket, NodeJS.Timeout>();
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    trustProxy:
+      typeof trustProxy === 'number' ? (_address, hop) => hop < trustProxy : (trustProxy ?? false),
     // A client that sends slowly, or holds a connection without sending, is cut off
     // rather than holding a descriptor for ever.
     requestTimeout: limits.requestTimeoutMs,
@@ -158,11 +176,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     now: options.now ?? (() => new Date()),
     siteAddress: (request, relative) => base(request.raw) + relative,
     limits,
+    signIns: options.redis ? redisSignInLedger(options.redis) : signInLedger(options.db),
   };
 
   // Limits are set where they apply (sign-ins, writes); none is global.
   app.register(rateLimit, {
     global: false,
+    ...(options.redis
+      ? { redis: options.redis, nameSpace: 'korvale:{rate-limit}:' }
+      : { store: databaseStore(options.db) }),
     errorResponseBuilder: (_request, context) =>
       new HttpError(context.statusCode, `Too many requests; try again in ${context.after}`),
   });
@@ -177,6 +199,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (error instanceof HttpError) {
       status = error.status;
       message = error.message;
+    } else if (isDatabaseUnavailable(error)) {
+      // Said once by the database's own line when it goes away; each request shows 503.
+      status = 503;
+      message = 'The service is unavailable; try again shortly';
+      reply.header('retry-after', '1');
+      request.log.warn({ code: error.code }, 'database unavailable');
     } else if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       status = error.statusCode;
       message = clientMessage(error);

@@ -1,6 +1,8 @@
+import { sql } from 'kysely';
+
 import { BODY_LIMIT } from './app';
 import { DEMO_MEMBER } from './seed';
-import { dataSnapshot, startTestServer, type TestServer } from './testing';
+import { dataSnapshot, rows, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 let token: string;
@@ -9,8 +11,8 @@ let snapshot: string;
 beforeAll(async () => {
   // Every request here is refused; the write limit is not what is tested.
   server = await startTestServer({ limits: { writesPerMember: 10_000 } });
-  token = server.tokenFor(DEMO_MEMBER.email);
-  snapshot = dataSnapshot(server.db);
+  token = await server.tokenFor(DEMO_MEMBER.email);
+  snapshot = await dataSnapshot(server.db);
 });
 afterAll(() => server.close());
 
@@ -123,7 +125,7 @@ describe.each(POSTS)('POST %s', (path) => {
       headers: c.headers,
     });
     await expectRefusal(res, c.status);
-    expect(dataSnapshot(server.db)).toBe(snapshot);
+    expect(await dataSnapshot(server.db)).toBe(snapshot);
   });
 });
 
@@ -132,7 +134,7 @@ describe('fields of the wrong kind', () => {
     'POST %s refuses %s with 422 and changes nothing',
     async (path, _case, body) => {
       await expectRefusal(await server.api(path, { token, body }), 422);
-      expect(dataSnapshot(server.db)).toBe(snapshot);
+      expect(await dataSnapshot(server.db)).toBe(snapshot);
     },
   );
 });
@@ -217,7 +219,7 @@ describe('bad texts in the fields a member fills in', () => {
       const message = await expectRefusal(res, 422);
       expect(message).toMatch(new RegExp(`^${field} `));
       expect(message).not.toContain(value.trim() || '\u0000');
-      expect(dataSnapshot(server.db)).toBe(snapshot);
+      expect(await dataSnapshot(server.db)).toBe(snapshot);
     },
   );
 
@@ -237,7 +239,7 @@ describe('bad texts in the fields a member fills in', () => {
       422,
     );
     expect(message).toMatch(new RegExp(`^${field} `));
-    expect(dataSnapshot(server.db)).toBe(snapshot);
+    expect(await dataSnapshot(server.db)).toBe(snapshot);
   });
 });
 
@@ -246,7 +248,7 @@ describe('texts members do type', () => {
   let member: string;
   beforeAll(async () => {
     fresh = await startTestServer();
-    member = fresh.tokenFor(DEMO_MEMBER.email);
+    member = await fresh.tokenFor(DEMO_MEMBER.email);
   });
   afterAll(() => fresh.close());
 
@@ -266,9 +268,12 @@ describe('texts members do type', () => {
     });
     expect(res.status).toBe(200);
     const [field, value] = Object.entries(change)[0];
-    const row = fresh.db
-      .prepare(`SELECT ${field} AS value FROM bookings ORDER BY id DESC LIMIT 1`)
-      .get() as { value: string };
+    const [row] = await rows(
+      fresh.db,
+      sql<{
+        value: string;
+      }>`SELECT ${sql.ref(field)} AS value FROM bookings ORDER BY id DESC LIMIT 1`,
+    );
     expect(row.value).toBe(value);
   });
 
@@ -279,9 +284,10 @@ describe('texts members do type', () => {
       body: { ...transfer, address },
     });
     expect(res.status).toBe(200);
-    const row = fresh.db
-      .prepare('SELECT address FROM transfer_requests ORDER BY id DESC LIMIT 1')
-      .get() as { address: string };
+    const [row] = await rows(
+      fresh.db,
+      sql<{ address: string }>`SELECT address FROM transfer_requests ORDER BY id DESC LIMIT 1`,
+    );
     expect(row.address).toBe(address);
   });
 });

@@ -50,8 +50,10 @@ describe('slow clients', () => {
     server = await startTestServer({ limits: { ...LIMITS, ...limits } });
     port = Number(new URL(server.origin).port);
   };
-  const memberRequest = () =>
-    server.api('/my-plots', { token: server.tokenFor(DEMO_MEMBER.email) }).then((r) => r.status);
+  const memberRequest = async () =>
+    server
+      .api('/my-plots', { token: await server.tokenFor(DEMO_MEMBER.email) })
+      .then((r) => r.status);
 
   it('answers a member while many slow clients hold connections, and cuts the slow ones', async () => {
     await start({});

@@ -4,12 +4,14 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import BetterSqlite3 from 'better-sqlite3';
+import { sql } from 'kysely';
 
 import { API_PREFIX, buildServer } from './app';
-import { openDatabase } from './db';
+import { type Database, openDatabase, sqliteDatabase } from './db';
 import { DEMO_MEMBER, seedDemo } from './seed';
 import { serve, settingsFromEnv } from './serve';
+import { rows } from './testing';
 
 // A fresh folder for each test's database files.
 let dir: string;
@@ -55,6 +57,15 @@ describe('settingsFromEnv', () => {
     [{ SEED_DEMO: '0' }, { seedDemo: false }],
     [{ TOKEN_TTL_DAYS: '7' }, { tokenTtlDays: 7 }],
     [{ TOKEN_TTL_DAYS: '' }, { tokenTtlDays: 30 }],
+    [{}, { databaseUrl: undefined, poolSize: 10, trustProxy: undefined }],
+    [{ DATABASE_URL: 'postgres://k:p@db:5432/m' }, { databaseUrl: 'postgres://k:p@db:5432/m' }],
+    [{ DATABASE_URL: 'postgresql://db/m', DATABASE_POOL_SIZE: '25' }, { poolSize: 25 }],
+    [{ TRUST_PROXY: '1' }, { trustProxy: 1 }],
+    [{ REDIS_URL: 'redis://cache:6379' }, { redisUrl: 'redis://cache:6379' }],
+    [
+      { TRUST_PROXY: '10.0.0.5, 10.0.1.0/24,::1' },
+      { trustProxy: ['10.0.0.5', '10.0.1.0/24', '::1'] },
+    ],
   ])('reads %p', (env, expected) => {
     expect(settingsFromEnv(env)).toMatchObject(expected);
   });
@@ -66,6 +77,14 @@ describe('settingsFromEnv', () => {
     [{ TOKEN_TTL_DAYS: '1.5' }, 'TOKEN_TTL_DAYS'],
     [{ TOKEN_TTL_DAYS: '-3' }, 'TOKEN_TTL_DAYS'],
     [{ TOKEN_TTL_DAYS: '99999' }, 'TOKEN_TTL_DAYS'],
+    [{ DATABASE_URL: 'mysql://db/m' }, 'DATABASE_URL'],
+    [{ DATABASE_URL: 'postgres://db/m', DATABASE_PATH: '/tmp/x.sqlite' }, 'not both'],
+    [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE'],
+    [{ DATABASE_POOL_SIZE: 'many' }, 'DATABASE_POOL_SIZE'],
+    [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
+    [{ REDIS_URL: 'cache:6379' }, 'REDIS_URL'],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: 'proxy.internal' }, 'TRUST_PROXY'],
   ])('refuses %p', (env, name) => {
     expect(() => settingsFromEnv(env)).toThrow(name);
   });
@@ -159,11 +178,11 @@ describe('starting on a database that is not there', () => {
 
   it('opens an existing database without seeding it', async () => {
     const databasePath = path.join(dir, 'members.sqlite');
-    openDatabase(databasePath).db.close();
+    await (await openDatabase({ path: databasePath }, { create: true })).db.close();
     const running = await serve({ host: '127.0.0.1', port: 0, databasePath, logger: false });
     try {
       expect(running.seeded).toBe(false);
-      expect(running.db.prepare('SELECT count(*) AS n FROM members').get()).toEqual({ n: 0 });
+      expect(await rows(running.db, sql`SELECT count(*) AS n FROM members`)).toEqual([{ n: 0 }]);
     } finally {
       await running.close();
     }
@@ -171,7 +190,7 @@ describe('starting on a database that is not there', () => {
 });
 
 describe('GET /health', () => {
-  const healthOf = async (db: Database.Database) => {
+  const healthOf = async (db: Database) => {
     const app = buildServer({ db });
     await app.listen({ host: '127.0.0.1', port: 0 });
     try {
@@ -189,22 +208,22 @@ describe('GET /health', () => {
   };
 
   it('answers ok once it has written to the database', async () => {
-    const { db } = openDatabase(path.join(dir, 'm.sqlite'));
-    seedDemo(db);
+    const { db } = await openDatabase({ path: path.join(dir, 'm.sqlite') }, { create: true });
+    await seedDemo(db);
     try {
       expect(await healthOf(db)).toEqual({ status: 200, body: { status: 'ok' }, reads: 200 });
-      expect(db.prepare('SELECT count(*) AS n FROM health').get()).toEqual({ n: 1 });
+      expect(await rows(db, sql`SELECT count(*) AS n FROM health`)).toEqual([{ n: 1 }]);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
   it('answers 503 on a database that can be read but not written', async () => {
     const file = path.join(dir, 'm.sqlite');
-    const { db: writable } = openDatabase(file);
-    seedDemo(writable);
-    writable.close();
-    const db = new Database(file, { readonly: true });
+    const { db: writable } = await openDatabase({ path: file }, { create: true });
+    await seedDemo(writable);
+    await writable.close();
+    const db = sqliteDatabase(new BetterSqlite3(file, { readonly: true }), file);
     try {
       const health = await healthOf(db);
       expect(health).toEqual({
@@ -213,7 +232,7 @@ describe('GET /health', () => {
         reads: 200,
       });
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });

@@ -1,12 +1,13 @@
-import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { Redis } from 'ioredis';
 
 import { buildServer } from './app';
-import { type Db, DEFAULT_DATABASE_PATH, openDatabase } from './db';
-import { hasMembers, seedDemo } from './seed';
+import { type Database, DEFAULT_DATABASE_PATH, DEFAULT_POOL_SIZE, openDatabase } from './db';
+import { connectRedis } from './redis';
+import { seedDemo } from './seed';
 import { webBuildDir } from './webBuild';
 
 export const DEFAULT_WEB_ROOT = webBuildDir();
@@ -14,19 +15,60 @@ export const DEFAULT_WEB_ROOT = webBuildDir();
 export interface ServeSettings {
   host: string;
   port: number;
+  /** The SQLite file; not read when `databaseUrl` is given. */
   databasePath: string;
+  /** A PostgreSQL server's address (postgres://…), in place of the SQLite file. */
+  databaseUrl?: string;
+  /** Connections to PostgreSQL held at most. */
+  poolSize?: number;
+  /** A Redis (redis://…) where the limits count, in place of the database. */
+  redisUrl?: string;
+  /** The proxies in front of the server whose X-Forwarded-For is believed: a hop count or addresses. */
+  trustProxy?: number | string[];
   webRoot?: string;
   publicUrl?: string;
   /**
-   * Create the database with the demo data when it is missing. The default database
-   * is always created so; any other missing one is a mistake and stops the start.
+   * Create the database with the demo data when it is missing, or fill a PostgreSQL
+   * database that holds no members with it. The default database is always created
+   * so; any other missing one is a mistake and stops the start.
    */
   seedDemo?: boolean;
   tokenTtlDays?: number;
   logger?: FastifyServerOptions['logger'];
 }
 
-/** HOST, PORT, DATABASE_PATH, PUBLIC_URL, SEED_DEMO and TOKEN_TTL_DAYS, with the defaults for a local run. */
+/** How a number setting must be written: digits, within bounds. */
+function wholeNumber(name: string, text: string, min: number, max: number): number {
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > max)
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  return value;
+}
+
+/** TRUST_PROXY: the number of proxies in front of the server, or their addresses (a, b/24). */
+function trustProxyFrom(text: string): number | string[] {
+  if (/^\d+$/.test(text)) return wholeNumber('TRUST_PROXY', text, 1, 10);
+  const entries = text.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split('/');
+    const family = net.isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    if (
+      !family ||
+      rest.length ||
+      (bits !== undefined && !(/^\d+$/.test(bits) && Number(bits) <= maxBits))
+    )
+      throw new Error(
+        `TRUST_PROXY must be the number of proxies in front of the server, or their addresses (10.0.0.5, 10.0.0.0/24), not "${text}"; never "true", which would let any client choose its own address`,
+      );
+  }
+  return entries;
+}
+
+/**
+ * HOST, PORT, DATABASE_PATH or DATABASE_URL, DATABASE_POOL_SIZE, PUBLIC_URL, SEED_DEMO,
+ * TOKEN_TTL_DAYS and TRUST_PROXY, with the defaults for a local run.
+ */
 export function settingsFromEnv(
   env: Record<string, string | undefined> = process.env,
 ): ServeSettings {
@@ -40,10 +82,31 @@ export function settingsFromEnv(
   const tokenTtlDays = Number(ttlText);
   if (!/^\d+$/.test(ttlText) || tokenTtlDays < 1 || tokenTtlDays > 3650)
     throw new Error(`TOKEN_TTL_DAYS must be a number of days from 1 to 3650, not "${ttlText}"`);
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl) {
+    if (env.DATABASE_PATH)
+      throw new Error('Set DATABASE_URL or DATABASE_PATH, not both: they name two databases');
+    if (!/^postgres(ql)?:\/\//.test(databaseUrl))
+      throw new Error(
+        'DATABASE_URL must be a PostgreSQL address, postgres://user:password@host/database',
+      );
+  }
+  const redisUrl = env.REDIS_URL || undefined;
+  if (redisUrl && !/^rediss?:\/\//.test(redisUrl))
+    throw new Error('REDIS_URL must be a Redis address, redis://host:6379 or rediss://…');
   return {
     host: env.HOST || '127.0.0.1',
+    redisUrl,
     port,
     databasePath: env.DATABASE_PATH || DEFAULT_DATABASE_PATH,
+    databaseUrl,
+    poolSize: wholeNumber(
+      'DATABASE_POOL_SIZE',
+      env.DATABASE_POOL_SIZE || String(DEFAULT_POOL_SIZE),
+      1,
+      1000,
+    ),
+    trustProxy: env.TRUST_PROXY ? trustProxyFrom(env.TRUST_PROXY) : undefined,
     publicUrl: env.PUBLIC_URL || undefined,
     seedDemo: seed === '1',
     tokenTtlDays,
@@ -53,7 +116,7 @@ export function settingsFromEnv(
 
 export interface Running {
   app: FastifyInstance;
-  db: Db;
+  db: Database;
   /** The address to open in a browser, ending in "/". */
   url: string;
   /** The database was created and filled with the demo data by this start. */
@@ -75,23 +138,52 @@ function browsable(address: AddressInfo): string {
 export const STOP_GRACE_MS = 10_000;
 
 export async function serve(settings: ServeSettings): Promise<Running> {
-  const file = path.resolve(settings.databasePath);
-  const mayCreate = settings.seedDemo === true || file === path.resolve(DEFAULT_DATABASE_PATH);
-  if (!mayCreate && !fs.existsSync(file)) {
-    throw new Error(
-      `No database at ${file}. Check DATABASE_PATH, or set SEED_DEMO=1 to create it with the demo data.`,
-    );
+  const postgres = settings.databaseUrl !== undefined;
+  const mayCreate =
+    settings.seedDemo === true ||
+    (!postgres && path.resolve(settings.databasePath) === path.resolve(DEFAULT_DATABASE_PATH));
+  // Until the server's own log exists, a change of the database's state is said here.
+  let availability = (available: boolean, detail: string) =>
+    console.error(`Database ${available ? 'available again' : `unavailable: ${detail}`}`);
+  const { db } = await openDatabase(
+    postgres ? { url: settings.databaseUrl! } : { path: settings.databasePath },
+    {
+      create: mayCreate,
+      poolSize: settings.poolSize,
+      onAvailability: (available, detail) => availability(available, detail),
+    },
+  );
+  let seeded = false;
+  let app: FastifyInstance;
+  let redis: Redis | undefined;
+  try {
+    if (settings.redisUrl)
+      redis = await connectRedis(settings.redisUrl, (available, detail) =>
+        app
+          ? available
+            ? app.log.info('redis available again')
+            : app.log.error({ code: detail }, 'redis unavailable')
+          : console.error(`Redis ${available ? 'available again' : `unavailable: ${detail}`}`),
+      );
+    if (mayCreate) seeded = await seedDemo(db);
+    app = buildServer({
+      db,
+      redis,
+      webRoot: settings.webRoot,
+      publicUrl: settings.publicUrl,
+      logger: settings.logger,
+      trustProxy: settings.trustProxy,
+      limits: settings.tokenTtlDays ? { tokenTtlDays: settings.tokenTtlDays } : undefined,
+    });
+  } catch (error) {
+    redis?.disconnect();
+    await db.close();
+    throw error;
   }
-  const { db } = openDatabase(settings.databasePath);
-  const seeded = mayCreate && !hasMembers(db);
-  if (seeded) seedDemo(db);
-  const app = buildServer({
-    db,
-    webRoot: settings.webRoot,
-    publicUrl: settings.publicUrl,
-    logger: settings.logger,
-    limits: settings.tokenTtlDays ? { tokenTtlDays: settings.tokenTtlDays } : undefined,
-  });
+  availability = (available, detail) =>
+    available
+      ? app.log.info({ database: db.where }, 'database available again')
+      : app.log.error({ database: db.where, code: detail }, 'database unavailable');
   // While stopping, each reply still owed ends its connection, so that the stop
   // waits for no client to drop a kept-alive one.
   let stopping = false;
@@ -102,7 +194,8 @@ export async function serve(settings: ServeSettings): Promise<Running> {
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
-    db.close();
+    redis?.disconnect();
+    await db.close();
     throw error;
   }
   const url = browsable(app.server.address() as AddressInfo);
@@ -117,7 +210,8 @@ export async function serve(settings: ServeSettings): Promise<Running> {
         await app.close();
       } finally {
         clearTimeout(cut);
-        db.close();
+        await db.close();
+        await redis?.quit();
       }
     })();
     return closing;

@@ -28,7 +28,7 @@ async function main() {
       `  Password:     ${DEMO_MEMBER.password}`,
       `  QR sign-in:   ${signInAddress(site, DEMO_MEMBER.signInCode)}`,
       `                (as a QR code on ${relative(path.join(REPO_ROOT, 'server/site/cards/amina-card.png'))})`,
-      `  Database:     ${relative(settings.databasePath)}${running.seeded ? ' (created with the demo data)' : ''}`,
+      `  Database:     ${running.db.engine === 'sqlite' ? relative(running.db.where) : running.db.where}${running.seeded ? ' (filled with the demo data)' : ''}`,
       '',
       'Press Ctrl-C to stop.',
     ].join('\n'),

@@ -1,15 +1,85 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { type RawBuilder, sql } from 'kysely';
+import pg from 'pg';
+
 import { API_PREFIX, buildServer, type ServerOptions } from './app';
 import { newToken } from './auth';
-import { type Db, openDatabase } from './db';
+import { type Database, type Engine, openDatabase } from './db';
 import { seedDemo } from './seed';
 
+/**
+ * The engine the server's tests run on: PostgreSQL in jest's server-postgres project,
+ * whose set-up starts one, else SQLite.
+ */
+export function engineUnderTest(): Engine {
+  return process.env.KORVALE_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+}
+
+/** A fresh, empty database on the tests' PostgreSQL, and how to drop it. */
+export async function createPostgresDatabase(): Promise<{
+  url: string;
+  drop: () => Promise<void>;
+}> {
+  const server = process.env.KORVALE_TEST_POSTGRES;
+  if (!server)
+    throw new Error('No PostgreSQL for the tests: run them in the server-postgres project');
+  const name = `korvale_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: server });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const address = new URL(server);
+  address.pathname = `/${name}`;
+  return {
+    url: address.toString(),
+    drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
+/** A fresh database of the engine under test, laid out and empty; `remove` deletes it. */
+export async function freshDatabase(
+  options: { poolSize?: number } = {},
+): Promise<{ db: Database; remove: () => Promise<void> }> {
+  if (engineUnderTest() === 'postgres') {
+    const created = await createPostgresDatabase();
+    const { db } = await openDatabase({ url: created.url }, { poolSize: options.poolSize ?? 4 });
+    return {
+      db,
+      remove: async () => {
+        await db.close();
+        await created.drop();
+      },
+    };
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-'));
+  const { db } = await openDatabase({ path: path.join(dir, 'members.sqlite') }, { create: true });
+  return {
+    db,
+    remove: async () => {
+      await db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The rows of a query written with Kysely's sql tag, on either engine. */
+export async function rows<T>(db: Database, query: RawBuilder<T>): Promise<T[]> {
+  return (await query.execute(db.k)).rows;
+}
+
 export interface TestServer {
-  db: Db;
+  db: Database;
   /** http://127.0.0.1:<port> */
   origin: string;
   /** The clock the server runs on, fixed for the whole run. */
@@ -19,7 +89,7 @@ export interface TestServer {
   /** Signs in and hands back the access token; throws unless the server says 200. */
   login: (email: string, password: string, from?: string) => Promise<string>;
   /** An access token for the member with that e-mail, issued without the password check. */
-  tokenFor: (email: string, issuedAt?: Date) => string;
+  tokenFor: (email: string, issuedAt?: Date) => Promise<string>;
   close: () => Promise<void>;
 }
 
@@ -63,25 +133,9 @@ function requestFrom(
   });
 }
 
-/**
- * A real server on an ephemeral loopback port over a fresh database file filled with
- * the demo data. Each caller gets its own database; close() removes it.
- */
-export async function startTestServer(
-  options: Partial<Omit<ServerOptions, 'db' | 'now'>> & { seed?: boolean; host?: string } = {},
-): Promise<TestServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvale-'));
-  const { db } = openDatabase(path.join(dir, 'members.sqlite'));
-  const now = new Date();
-  if (options.seed !== false) seedDemo(db, { now });
-  const { host = '127.0.0.1', ...serverOptions } = options;
-  const app = buildServer({ ...serverOptions, db, now: () => now });
-  await app.listen({ host, port: 0 });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const origin = `http://127.0.0.1:${port}`;
-
-  const api = (apiPath: string, init: ApiInit = {}) => {
+/** fetch against the API of the server at `origin`: api('/my-plots', { token }). */
+export function apiClient(origin: string) {
+  return (apiPath: string, init: ApiInit = {}): Promise<Response> => {
     const headers: Record<string, string> = { ...init.headers };
     if (init.token !== undefined) headers.authorization = `Bearer ${init.token}`;
     let body: string | undefined;
@@ -94,6 +148,41 @@ export async function startTestServer(
       return requestFrom(origin + API_PREFIX + apiPath, init.from, { method, headers, body });
     return fetch(origin + API_PREFIX + apiPath, { method, headers, body });
   };
+}
+
+/** An access token for the member with that e-mail, stored without the password check. */
+export async function issueToken(db: Database, email: string, issuedAt = new Date()) {
+  const member = await db.k
+    .selectFrom('members')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirstOrThrow();
+  const { token, hash } = newToken();
+  await db.k
+    .insertInto('tokens')
+    .values({ token_hash: hash, member_id: member.id, created_at: issuedAt.toISOString() })
+    .execute();
+  return token;
+}
+
+/**
+ * A real server on an ephemeral loopback port over a fresh database of the engine under
+ * test, filled with the demo data. Each caller gets its own database; close() removes it.
+ */
+export async function startTestServer(
+  options: Partial<Omit<ServerOptions, 'db' | 'now'>> & { seed?: boolean; host?: string } = {},
+): Promise<TestServer> {
+  const { db, remove } = await freshDatabase();
+  const now = new Date();
+  if (options.seed !== false) await seedDemo(db, { now });
+  const { host = '127.0.0.1', ...serverOptions } = options;
+  const app = buildServer({ ...serverOptions, db, now: () => now });
+  await app.listen({ host, port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const origin = `http://127.0.0.1:${port}`;
+
+  const api = apiClient(origin);
 
   const login = async (email: string, password: string, from?: string) => {
     const res = await api('/login', { body: { email, password }, from });
@@ -101,39 +190,45 @@ export async function startTestServer(
     return ((await res.json()) as { access_token: string }).access_token;
   };
 
-  const tokenFor = (email: string, issuedAt = now) => {
-    const member = db.prepare('SELECT id FROM members WHERE email = ?').get(email) as {
-      id: number;
-    };
-    const { token, hash } = newToken();
-    db.prepare('INSERT INTO tokens (token_hash, member_id, created_at) VALUES (?, ?, ?)').run(
-      hash,
-      member.id,
-      issuedAt.toISOString(),
-    );
-    return token;
-  };
+  const tokenFor = (email: string, issuedAt = now) => issueToken(db, email, issuedAt);
 
   const close = async () => {
     // A test that read only a reply's status leaves its connection busy; close() would
     // wait for it for ever.
     app.server.closeAllConnections();
     await app.close();
-    db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await remove();
   };
 
   return { db, origin, now, api, login, tokenFor, close };
 }
 
-/** Every row of every table except the tokens and the health check's, to tell that a refused request changed nothing. */
-export function dataSnapshot(db: Db): string {
-  const tables = db
-    .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('tokens', 'health') ORDER BY name",
-    )
-    .all() as { name: string }[];
-  return JSON.stringify(
-    tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
-  );
+// What the server keeps besides the members' data: sign-ins, limits, the health check.
+const NOT_DATA = [
+  'tokens',
+  'health',
+  'rate_limits',
+  'sign_in_attempts',
+  'sign_in_addresses',
+  'korvale_schema',
+];
+
+/** Every row of every table of members' data, to tell that a refused request changed nothing. */
+export async function dataSnapshot(db: Database): Promise<string> {
+  const tables = (
+    db.engine === 'sqlite'
+      ? await rows(db, sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table'`)
+      : await rows(
+          db,
+          sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables
+            WHERE table_schema = current_schema()`,
+        )
+  )
+    .map((t) => t.name)
+    .filter((name) => !NOT_DATA.includes(name))
+    .sort();
+  const snapshot: [string, unknown[]][] = [];
+  for (const name of tables)
+    snapshot.push([name, await rows(db, sql`SELECT * FROM ${sql.table(name)} ORDER BY id`)]);
+  return JSON.stringify(snapshot);
 }

@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { Platform, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { COLORS, FONTS, PANEL, SIZES } from '../constants';
+import { useKeyboardField } from './keyboardFields';
 
 interface Props extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
   /** The glyph shown inside the field at its left. */
@@ -12,14 +13,18 @@ interface Props extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
 
 /** A text field of the dark form panels: glyph at the left, white text, faint frame. */
 export function FormField({ icon, trailing, multiline, onFocus, onBlur, ...input }: Props) {
+  const keyboard = useKeyboardField(multiline);
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.box, multiline && styles.multi, focused && styles.focused]}>
+    <View
+      style={[styles.box, multiline && styles.multi, focused && styles.focused]}
+      onLayout={keyboard?.onLayout}
+    >
       <View style={[styles.icon, multiline && styles.iconTop]}>{icon}</View>
       <TextInput
         {...input}
-        multiline={multiline}
         onFocus={(event) => {
+          keyboard?.onFocus();
           setFocused(true);
           onFocus?.(event);
         }}
@@ -27,6 +32,7 @@ export function FormField({ icon, trailing, multiline, onFocus, onBlur, ...input
           setFocused(false);
           onBlur?.(event);
         }}
+        multiline={multiline}
         placeholderTextColor={PANEL.placeholder}
         style={[FONTS.fontLg, styles.input, multiline && styles.inputMulti]}
       />

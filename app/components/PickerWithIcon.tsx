@@ -32,7 +32,7 @@ export function PickerWithIcon<V extends PickerValue>({ icon, colors, ...picker 
 
 const styles = StyleSheet.create({
   row: {
-    minHeight: 50,
+    height: 50,
     borderRadius: SIZES.radius,
     borderWidth: StyleSheet.hairlineWidth,
     backgroundColor: PANEL.fieldFill,
@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
   },
   icon: { width: 50, alignItems: 'center', justifyContent: 'center' },
   glyph: { width: 22, height: 22, tintColor: COLORS.white },
-  picker: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  picker: { flex: 1, height: '100%', justifyContent: 'center' },
 });

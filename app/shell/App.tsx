@@ -12,6 +12,7 @@ import { store } from '../store';
 import { ErrorBoundary } from './ErrorBoundary';
 import { fontFiles } from './fonts';
 import { GestureRoot } from './gestures';
+import { KeyboardRoot } from './KeyboardRoot';
 import { Routes } from './Routes';
 import { settingsError } from './settings';
 
@@ -48,14 +49,16 @@ export function App() {
   if (!ready) return null;
   return (
     <GestureRoot style={styles.root}>
-      <Provider store={store}>
-        <ErrorBoundary>
-          <Routes />
-        </ErrorBoundary>
-        <Toast config={toastConfig} />
-        <LoadingStatus />
-        <SubmitShield />
-      </Provider>
+      <KeyboardRoot>
+        <Provider store={store}>
+          <ErrorBoundary>
+            <Routes />
+          </ErrorBoundary>
+          <Toast config={toastConfig} />
+          <LoadingStatus />
+          <SubmitShield />
+        </Provider>
+      </KeyboardRoot>
     </GestureRoot>
   );
 }

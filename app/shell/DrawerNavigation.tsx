@@ -1,5 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { View } from 'react-native';
 
 import { useAppTheme } from '../constants';
 import { Home } from '../screens/home/Home';
@@ -14,7 +14,9 @@ const DRAWER_MENU = { name: 'DrawerMenu' };
 export function DrawerNavigation() {
   const { colors } = useAppTheme();
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: colors.background }}>
+    // Each side draws its own insets: the dashboard as a screen does, the menu its member
+    // block under the status bar.
+    <View style={{ flex: 1, backgroundColor: colors.background }}>
       <Drawer.Navigator
         screenOptions={{ headerShown: false }}
         screenLayout={standInLayout}
@@ -26,6 +28,6 @@ export function DrawerNavigation() {
       >
         <Drawer.Screen name="HomeScreen" component={Home} />
       </Drawer.Navigator>
-    </SafeAreaView>
+    </View>
   );
 }

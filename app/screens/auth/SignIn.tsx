@@ -1,11 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toggleButton } from '../../components/a11yState';
 import { BrandBanner } from '../../components/BrandBanner';
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { CustomButton } from '../../components/CustomButton';
 import { FormField } from '../../components/FormField';
+import { KeyboardSubmit } from '../../components/keyboardFields';
+import { KeyboardForm } from '../../components/KeyboardForm';
+import { SafeScreen } from '../../components/SafeScreen';
 import { useForgetFocus } from '../../components/screenFocus';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { SvgIcon } from '../../components/SvgIcon';
@@ -55,12 +58,8 @@ export function SignIn({ navigation }: Props) {
   });
 
   return (
-    <View style={styles.page}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
-        keyboardShouldPersistTaps="handled"
-      >
+    <SafeScreen bar="root" style={styles.page}>
+      <KeyboardForm contentContainerStyle={styles.content}>
         <BrandBanner form="signIn">
           <View style={GlobalStyleSheet.container}>
             <ScreenTitle style={[FONTS.h2, styles.title]}>Sign in</ScreenTitle>
@@ -95,7 +94,9 @@ export function SignIn({ navigation }: Props) {
                 </Pressable>
               }
             />
-            <CustomButton title="SIGN IN" onPress={loginUser} />
+            <KeyboardSubmit>
+              <CustomButton title="SIGN IN" onPress={loginUser} />
+            </KeyboardSubmit>
             <View style={styles.orRow}>
               <View style={styles.line} />
               <Text style={[FONTS.font, styles.subtitle]}>Or sign in with</Text>
@@ -111,9 +112,9 @@ export function SignIn({ navigation }: Props) {
             </Pressable>
           </View>
         </BrandBanner>
-      </ScrollView>
+      </KeyboardForm>
       {busy ? <BusyOverlay /> : null}
-    </View>
+    </SafeScreen>
   );
 }
 

@@ -2,6 +2,7 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import { useEffect } from 'react';
 
 import { BrandBanner } from '../../components/BrandBanner';
+import { SafeScreen } from '../../components/SafeScreen';
 import { loadHttp } from '../../services/api/client';
 import { storedMemberReply } from '../../services/api/decode';
 import { getHome, getToken } from '../../services/SignInStorage';
@@ -48,5 +49,9 @@ export function Splash() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return <BrandBanner form="splash" />;
+  return (
+    <SafeScreen bar="root" bottom>
+      <BrandBanner form="splash" />
+    </SafeScreen>
+  );
 }
