@@ -75,8 +75,10 @@ export const ScheduleRow = memo(function ScheduleRow({ item }: Props) {
 
 const styles = StyleSheet.create({
   row: { width: '100%', marginBottom: 3, paddingHorizontal: 15, paddingVertical: 10 },
+  // Its two halves share a line while they fit, and take one each when the text is large.
   line: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
     gap: 10,
