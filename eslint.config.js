@@ -18,6 +18,10 @@ const LAYERS = {
     regex: '(^|/)store(/|$)',
     message: 'The API client knows nothing of the store: screens put replies there.',
   },
+  noE2e: {
+    regex: '^(\\.\\./)+e2e(/|$)',
+    message: 'Nothing imports the browser flows: what they share lives in browsers/ or app/test/.',
+  },
   appOnlyRecords: {
     regex: '^(\\.\\./)+app/(?!services/api/(records|endpoints)$)',
     message: 'The server imports only the shared records and endpoints from the app.',
@@ -43,10 +47,11 @@ module.exports = defineConfig([
     rules: { 'simple-import-sort/imports': 'error' },
   },
   // Later blocks replace the rule for their files, so each repeats the bans above it.
-  layer(['app/**'], 'noServer'),
-  layer(['app/components/**'], 'noServer', 'noScreens'),
-  layer(['app/services/api/**'], 'noServer', 'noStore'),
-  layer(['server/**'], 'appOnlyRecords'),
+  layer(['app/**'], 'noServer', 'noE2e'),
+  layer(['browsers/**'], 'noE2e'),
+  layer(['app/components/**'], 'noServer', 'noE2e', 'noScreens'),
+  layer(['app/services/api/**'], 'noServer', 'noE2e', 'noStore'),
+  layer(['server/**'], 'appOnlyRecords', 'noE2e'),
   {
     files: ['app/**/*.ts', 'app/**/*.tsx'],
     ignores: [

@@ -9,7 +9,8 @@ import zlib from 'node:zlib';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT } from '../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../browsers/find';
+import { PHONE_CONTEXT } from '../e2e/devices';
 import { type BulkMember, seedBulkMember } from '../server/seed';
 import { serve } from '../server/serve';
 import { ensureWebBuild, REPO_ROOT } from '../server/webBuild';

@@ -10,10 +10,11 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { CHROMIUM_ARGS, findChromium } from '../browsers/find';
 import { DEMO_MEMBER, SECOND_MEMBER } from '../server/seed';
 import { startTestServer, type TestServer } from '../server/testing';
 import { ensureWebBuild } from '../server/webBuild';
-import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT } from './chromium';
+import { PHONE_CONTEXT } from './devices';
 
 export { DEMO_MEMBER, SECOND_MEMBER };
 
