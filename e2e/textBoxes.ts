@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { CHROMIUM_ARGS, findChromium } from '../browsers/find';
 import { deviceContext } from './harness';
 
 /** What a screen's texts look like at a larger text size. */
