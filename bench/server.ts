@@ -29,7 +29,15 @@ function startInstance(env: Record<string, string>): Promise<Instance> {
     process.execPath,
     ['--import', 'tsx', path.join(REPO_ROOT, 'server/main.ts')],
     {
-      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'silent', ...env },
+      // The bench's load comes from one address, as a load balancer's would: no share per address.
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        LOG_LEVEL: 'silent',
+        CONNECTIONS_PER_ADDRESS: '1000',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );

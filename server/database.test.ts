@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -19,7 +20,15 @@ import {
 import { SCHEMA_VERSION } from './migrations';
 import { DEMO_MEMBER } from './seed';
 import { serve } from './serve';
-import { createPostgresDatabase, engineUnderTest, freshDatabase, rows } from './testing';
+import {
+  createPostgresDatabase,
+  engineUnderTest,
+  freshDatabase,
+  missingSecurityHeaders,
+  rawConnection,
+  rows,
+  waitForOutput,
+} from './testing';
 
 const onPostgres = engineUnderTest() === 'postgres';
 const onSqlite = !onPostgres;
@@ -289,6 +298,15 @@ async function relayTo(url: string) {
       const plots = await api('/my-plots', token);
       expect(plots.status).toBe(503);
       expect(Object.keys(await plots.json())).toEqual(['error']);
+      // A sign-in fails at its limit's count, before its route.
+      const signIn = await fetch(`${running.url}api/v1/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: DEMO_MEMBER.email, password: DEMO_MEMBER.password }),
+      });
+      expect(signIn.status).toBe(503);
+      for (const reply of [health, plots, signIn])
+        expect(missingSecurityHeaders(reply.headers)).toEqual([]);
       const logged = lines.map((line) => JSON.parse(line));
       // Once when it goes, naming it, and with each request it fails.
       expect(logged).toContainEqual(
@@ -314,6 +332,62 @@ async function relayTo(url: string) {
     } finally {
       await running.close();
       await relay.close();
+      await created.drop();
+    }
+  }, 30_000);
+});
+
+(onPostgres ? describe : describe.skip)('stopping on PostgreSQL', () => {
+  it('at SIGTERM answers every request that has arrived, through a pool smaller than them, then exits 0', async () => {
+    const created = await createPostgresDatabase();
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        DATABASE_URL: created.url,
+        DATABASE_POOL_SIZE: '2',
+        SEED_DEMO: '1',
+        LOG_LEVEL: 'silent',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    try {
+      const [, portText] = await waitForOutput(
+        child.stdout,
+        { text: '' },
+        /member server: http:\/\/127\.0\.0\.1:(\d+)\//,
+      );
+      const port = Number(portText);
+      const login = await fetch(`http://127.0.0.1:${port}${API_PREFIX}/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: DEMO_MEMBER.email, password: DEMO_MEMBER.password }),
+      });
+      const { access_token } = (await login.json()) as { access_token: string };
+      // My Plots reads the database, the health check writes to it.
+      const request = (i: number) =>
+        `GET ${API_PREFIX}${i % 2 ? '/my-plots' : '/health'} HTTP/1.1\r\nHost: x\r\n` +
+        `Authorization: Bearer ${access_token}\r\n\r\n`;
+      const connections = Array.from({ length: 40 }, (_, i) =>
+        rawConnection(port, `127.0.0.${2 + (i % 2)}`),
+      );
+      await Promise.all(connections.map((c) => c.connected));
+      const answers = connections.map((c) => c.answer());
+      await Promise.all(connections.map((c, i) => c.write(request(i))));
+      child.kill('SIGTERM');
+
+      const outcomes = await Promise.all(answers);
+      expect(outcomes.map((o) => (typeof o === 'object' ? o.status : o))).toEqual(
+        Array(40).fill(200),
+      );
+      expect(await Promise.all(connections.map((c) => c.answer()))).toEqual(
+        Array(40).fill('closed'),
+      );
+      expect(await exited).toBe(0);
+    } finally {
+      child.kill('SIGKILL');
       await created.drop();
     }
   }, 30_000);

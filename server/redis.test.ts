@@ -10,7 +10,7 @@ import { buildServer } from './app';
 import type { Database } from './db';
 import { connectRedis } from './redis';
 import { DEMO_MEMBER, seedDemo } from './seed';
-import { apiClient, freshDatabase, rows } from './testing';
+import { apiClient, freshDatabase, missingSecurityHeaders, rows } from './testing';
 
 // Instances given REDIS_URL count their limits in Redis: two of them on one database
 // and one Redis hold each limit together, and the database keeps no count.
@@ -117,6 +117,7 @@ it('answers 503 while Redis is gone, and signs in again once it is back', async 
   });
   expect(gone.status).toBe(503);
   expect(Object.keys(await gone.json())).toEqual(['error']);
+  expect(missingSecurityHeaders(gone.headers)).toEqual([]);
 
   redisServer = await startRedis(port);
   let status = 0;

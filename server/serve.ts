@@ -1,10 +1,11 @@
+import type { Server } from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { Redis } from 'ioredis';
 
-import { buildServer } from './app';
+import { buildServer, DEFAULT_LIMITS, type Limits } from './app';
 import { type Database, DEFAULT_DATABASE_PATH, DEFAULT_POOL_SIZE, openDatabase } from './db';
 import { connectRedis } from './redis';
 import { seedDemo } from './seed';
@@ -34,6 +35,9 @@ export interface ServeSettings {
    */
   seedDemo?: boolean;
   tokenTtlDays?: number;
+  /** Connections open at once, in all and from one address. */
+  maxConnections?: number;
+  connectionsPerAddress?: number;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -66,8 +70,9 @@ function trustProxyFrom(text: string): number | string[] {
 }
 
 /**
- * HOST, PORT, DATABASE_PATH or DATABASE_URL, DATABASE_POOL_SIZE, PUBLIC_URL, SEED_DEMO,
- * TOKEN_TTL_DAYS and TRUST_PROXY, with the defaults for a local run.
+ * HOST, PORT, DATABASE_PATH or DATABASE_URL, DATABASE_POOL_SIZE, REDIS_URL, PUBLIC_URL,
+ * SEED_DEMO, TOKEN_TTL_DAYS, TRUST_PROXY, MAX_CONNECTIONS and CONNECTIONS_PER_ADDRESS,
+ * with the defaults for a local run.
  */
 export function settingsFromEnv(
   env: Record<string, string | undefined> = process.env,
@@ -82,6 +87,19 @@ export function settingsFromEnv(
   const tokenTtlDays = Number(ttlText);
   if (!/^\d+$/.test(ttlText) || tokenTtlDays < 1 || tokenTtlDays > 3650)
     throw new Error(`TOKEN_TTL_DAYS must be a number of days from 1 to 3650, not "${ttlText}"`);
+  const maxConnections = wholeNumber(
+    'MAX_CONNECTIONS',
+    env.MAX_CONNECTIONS || String(DEFAULT_LIMITS.maxConnections),
+    1,
+    1_000_000,
+  );
+  const connectionsPerAddress = wholeNumber(
+    'CONNECTIONS_PER_ADDRESS',
+    env.CONNECTIONS_PER_ADDRESS ||
+      String(Math.min(DEFAULT_LIMITS.connectionsPerAddress, maxConnections)),
+    1,
+    maxConnections,
+  );
   const databaseUrl = env.DATABASE_URL || undefined;
   if (databaseUrl) {
     if (env.DATABASE_PATH)
@@ -110,6 +128,8 @@ export function settingsFromEnv(
     publicUrl: env.PUBLIC_URL || undefined,
     seedDemo: seed === '1',
     tokenTtlDays,
+    maxConnections,
+    connectionsPerAddress,
     logger: { level: env.LOG_LEVEL || 'info' },
   };
 }
@@ -166,6 +186,11 @@ export async function serve(settings: ServeSettings): Promise<Running> {
           : console.error(`Redis ${available ? 'available again' : `unavailable: ${detail}`}`),
       );
     if (mayCreate) seeded = await seedDemo(db);
+    const limits: Partial<Limits> = {};
+    if (settings.tokenTtlDays) limits.tokenTtlDays = settings.tokenTtlDays;
+    if (settings.maxConnections) limits.maxConnections = settings.maxConnections;
+    if (settings.connectionsPerAddress)
+      limits.connectionsPerAddress = settings.connectionsPerAddress;
     app = buildServer({
       db,
       redis,
@@ -173,7 +198,7 @@ export async function serve(settings: ServeSettings): Promise<Running> {
       publicUrl: settings.publicUrl,
       logger: settings.logger,
       trustProxy: settings.trustProxy,
-      limits: settings.tokenTtlDays ? { tokenTtlDays: settings.tokenTtlDays } : undefined,
+      limits,
     });
   } catch (error) {
     redis?.disconnect();
@@ -200,11 +225,13 @@ export async function serve(settings: ServeSettings): Promise<Running> {
   }
   const url = browsable(app.server.address() as AddressInfo);
   let closing: Promise<void> | undefined;
-  // New connections are refused at once; the requests in flight are answered, and
-  // any still open after the grace time are cut.
+  // What has already arrived is read first; then new connections are refused, idle
+  // ones closed, the requests in flight answered, and any connection still open after
+  // the grace time cut.
   const close = (): Promise<void> => {
     stopping = true;
     closing ??= (async () => {
+      await readWhatArrived(app.server);
       const cut = setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS);
       try {
         await app.close();
@@ -217,6 +244,41 @@ export async function serve(settings: ServeSettings): Promise<Running> {
     return closing;
   };
   return { app, db, url, seeded, close };
+}
+
+/** How long a stop waits at most for the connections and requests still coming in. */
+const ARRIVAL_WAIT_MS = 1_000;
+
+/**
+ * Resolves once a turn of the event loop has taken no new connection and read no new
+ * request, or after ARRIVAL_WAIT_MS. Node takes one waiting connection a turn, and
+ * closing the listener resets those still waiting; a connection closed with a request
+ * unread in its buffer is reset too. Either way its client cannot tell whether the
+ * request was carried out. A connection taken in one turn is read in the next, so
+ * what had arrived when the stop began has been read by then.
+ */
+function readWhatArrived(server: Server): Promise<void> {
+  let arrivals = 0;
+  const arrived = () => (arrivals += 1);
+  server.on('connection', arrived);
+  server.on('request', arrived);
+  const giveUp = Date.now() + ARRIVAL_WAIT_MS;
+  return new Promise((resolve) => {
+    let turns = 0;
+    let before = -1;
+    const turn = () => {
+      turns += 1;
+      if ((arrivals === before && turns > 2) || Date.now() > giveUp) {
+        server.off('connection', arrived);
+        server.off('request', arrived);
+        resolve();
+        return;
+      }
+      before = arrivals;
+      setImmediate(turn);
+    };
+    setImmediate(turn);
+  });
 }
 
 /** Stops cleanly on Ctrl-C or SIGTERM; a second Ctrl-C stops at once. */

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -96,7 +97,7 @@ export interface TestServer {
 export interface ApiInit {
   method?: string;
   token?: string;
-  /** Sent as JSON, unless it is already a text (sent unchanged, for malformed bodies). */
+  /** Sent as JSON, unless it is already a text or bytes (sent unchanged, for malformed bodies). */
   body?: unknown;
   headers?: Record<string, string>;
   /** The loopback address to send from (127.0.0.2 and so on), to stand for another client. */
@@ -107,7 +108,7 @@ export interface ApiInit {
 function requestFrom(
   url: string,
   from: string,
-  init: { method: string; headers: Record<string, string>; body?: string },
+  init: { method: string; headers: Record<string, string>; body?: string | Buffer },
 ): Promise<Response> {
   return new Promise((resolve, reject) => {
     const req = http.request(url, {
@@ -138,15 +139,22 @@ export function apiClient(origin: string) {
   return (apiPath: string, init: ApiInit = {}): Promise<Response> => {
     const headers: Record<string, string> = { ...init.headers };
     if (init.token !== undefined) headers.authorization = `Bearer ${init.token}`;
-    let body: string | undefined;
+    let body: string | Buffer | undefined;
     if (init.body !== undefined) {
-      body = typeof init.body === 'string' ? init.body : JSON.stringify(init.body);
+      body =
+        typeof init.body === 'string' || Buffer.isBuffer(init.body)
+          ? init.body
+          : JSON.stringify(init.body);
       headers['content-type'] ??= 'application/json';
     }
     const method = init.method ?? (body === undefined ? 'GET' : 'POST');
     if (init.from)
       return requestFrom(origin + API_PREFIX + apiPath, init.from, { method, headers, body });
-    return fetch(origin + API_PREFIX + apiPath, { method, headers, body });
+    return fetch(origin + API_PREFIX + apiPath, {
+      method,
+      headers,
+      body: Buffer.isBuffer(body) ? new Uint8Array(body) : body,
+    });
   };
 }
 
@@ -231,4 +239,132 @@ export async function dataSnapshot(db: Database): Promise<string> {
   for (const name of tables)
     snapshot.push([name, await rows(db, sql`SELECT * FROM ${sql.table(name)} ORDER BY id`)]);
   return JSON.stringify(snapshot);
+}
+
+/** The headers every reply carries, with the values that do not depend on the reply. */
+const SECURITY_HEADERS: [name: string, value: string | RegExp][] = [
+  ['content-security-policy', /(^|;) *frame-ancestors 'none' *(;|$)/],
+  ['x-content-type-options', 'nosniff'],
+  ['x-frame-options', 'DENY'],
+  ['referrer-policy', 'strict-origin-when-cross-origin'],
+  ['permissions-policy', 'camera=(self)'],
+  ['cache-control', 'no-store'],
+];
+
+/** The security headers an API reply lacks, or carries with another value, by name. */
+export function missingSecurityHeaders(headers: Headers | Record<string, string>): string[] {
+  return SECURITY_HEADERS.filter(([name, expected]) => {
+    const value = headers instanceof Headers ? headers.get(name) : headers[name];
+    return (
+      typeof value !== 'string' ||
+      !(typeof expected === 'string' ? value === expected : expected.test(value))
+    );
+  }).map(([name]) => name);
+}
+
+/** An answer read off a raw connection. */
+export interface RawAnswer {
+  status: number;
+  /** By lower-case name. */
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** What came back for a request: its answer, or the connection closed or reset first. */
+export type RawOutcome = RawAnswer | 'closed' | 'reset';
+
+export interface RawConnection {
+  socket: net.Socket;
+  /** Resolves once the connection is made. */
+  connected: Promise<void>;
+  /** Writes bytes as they stand (latin1), resolving once they are handed to the system. */
+  write: (packet: string) => Promise<void>;
+  /** The next answer on the connection, in order. */
+  answer: () => Promise<RawOutcome>;
+}
+
+/**
+ * A connection of its own to the server on 127.0.0.1, from a chosen loopback address,
+ * for requests written byte for byte (malformed ones, or ones timed against a stop).
+ * Answers are read by their Content-Length.
+ */
+export function rawConnection(port: number, from = '127.0.0.1'): RawConnection {
+  const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
+  let text = '';
+  let ended: 'closed' | 'reset' | undefined;
+  const waiting: ((outcome: RawOutcome) => void)[] = [];
+  const next = (): RawAnswer | undefined => {
+    const end = text.indexOf('\r\n\r\n');
+    if (end === -1) return undefined;
+    const [statusLine, ...lines] = text.slice(0, end).split('\r\n');
+    const headers = Object.fromEntries(
+      lines.map((line) => {
+        const colon = line.indexOf(':');
+        return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+      }),
+    );
+    const length = Number(headers['content-length'] ?? 0);
+    if (text.length < end + 4 + length) return undefined;
+    const body = Buffer.from(text.slice(end + 4, end + 4 + length), 'latin1').toString('utf8');
+    text = text.slice(end + 4 + length);
+    return { status: Number(statusLine.split(' ')[1]), headers, body };
+  };
+  const settle = () => {
+    while (waiting.length > 0) {
+      const found = next();
+      if (found) waiting.shift()?.(found);
+      else if (ended) waiting.shift()?.(ended);
+      else return;
+    }
+  };
+  socket.on('data', (chunk) => {
+    text += chunk.toString('latin1');
+    settle();
+  });
+  socket.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code === 'ECONNRESET' || error.code === 'EPIPE') ended = 'reset';
+  });
+  socket.on('close', () => {
+    ended ??= 'closed';
+    settle();
+  });
+  return {
+    socket,
+    connected: new Promise((resolve) => socket.once('connect', () => resolve())),
+    write: (packet) =>
+      new Promise((resolve) => {
+        socket.write(packet, 'latin1', () => resolve());
+      }),
+    answer: () =>
+      new Promise((resolve) => {
+        waiting.push(resolve);
+        settle();
+      }),
+  };
+}
+
+/** Resolves with the first match of `pattern` in what `stream` has carried so far, `seen` included. */
+export function waitForOutput(
+  stream: NodeJS.ReadableStream,
+  seen: { text: string },
+  pattern: RegExp,
+): Promise<RegExpMatchArray> {
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      const match = seen.text.match(pattern);
+      if (match) {
+        stream.off('data', onData);
+        stream.off('end', onEnd);
+        resolve(match);
+      }
+    };
+    const onData = (chunk: Buffer) => {
+      seen.text += chunk.toString();
+      check();
+    };
+    const onEnd = () => reject(new Error(`ended without ${pattern}: ${seen.text}`));
+    stream.on('data', onData);
+    stream.on('end', onEnd);
+    check();
+  });
 }
