@@ -21,6 +21,16 @@ function canTakeFocus(element: HTMLElement): boolean {
   );
 }
 
+/** Whether the focus is in a field the member types into, on a part of the page in view. */
+function typing(): boolean {
+  const active = document.activeElement;
+  return (
+    active instanceof HTMLElement &&
+    (active.matches('input, textarea, select') || active.isContentEditable) &&
+    canTakeFocus(active)
+  );
+}
+
 /** Gives the title the focus whenever its screen comes to the front, or the control left from. */
 export function useTitleFocus(title: RefObject<unknown>) {
   const navigation = useContext(NavigationContext);
@@ -36,6 +46,8 @@ export function useTitleFocus(title: RefObject<unknown>) {
         frame = undefined;
         const own = heading();
         if (!own || (navigation && !navigation.isFocused())) return;
+        // The member has started typing meanwhile: the field keeps the focus.
+        if (typing()) return;
         const back = navigation ? leftFrom.get(navigation) : undefined;
         const target = back && back !== own && canTakeFocus(back) ? back : own;
         if (!canTakeFocus(target)) {
