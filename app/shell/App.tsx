@@ -2,6 +2,8 @@ import { useDeferredValue, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { LoadingStatus } from '../components/LoadingStatus';
+import { SubmitShield } from '../components/SubmitShield';
 import { notificationListener, requestUserPermission } from '../notifications';
 import { store } from '../store';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -47,6 +49,8 @@ export function App() {
           <ErrorBoundary>
             <Routes />
           </ErrorBoundary>
+          <LoadingStatus />
+          <SubmitShield />
         </Provider>
       </KeyboardRoot>
     </GestureRoot>

@@ -4,6 +4,7 @@ import Toast from 'react-native-toast-message';
 import { useStore } from 'react-redux';
 
 import { BusyOverlay } from '../components/BusyOverlay';
+import { toastConfig } from '../components/NoticeToast';
 import type { RootState } from '../store';
 import { createLinking, isMemberRoute, type Step, stepsForAddress } from './linking';
 import { navigationRef, NavigationRoot } from './NavigationRoot';
@@ -114,7 +115,7 @@ export function NavigationRoutes({ openedFromSignIn }: Props) {
       {opening ? <BusyOverlay /> : null}
       {/* Only the forms show a toast, and they are the navigation's: in a browser the toast
           and the animation library it slides with stay out of the start's bundle. */}
-      <Toast />
+      <Toast config={toastConfig} />
     </NavigationRoot>
   );
 }

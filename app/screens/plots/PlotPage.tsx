@@ -8,15 +8,15 @@ import { RowList, type RowListProps } from '../../components/RowList';
 import { useBottomInset } from '../../components/SafeScreen';
 import { TintedGlyph } from '../../components/TintedGlyph';
 import { COLORS, FONTS, GlobalStyleSheet, IMAGES, useAppTheme } from '../../constants';
-import type { PlotDetails, ScheduleItem } from '../../services/api/records';
+import type { HeldPlotDetails, HeldScheduleItem } from '../../services/api/records';
 import { ScheduleRow, scheduleRowHeight } from './ScheduleRow';
 
 interface Props {
   /** The plot details record; null shows the top only. */
-  details: PlotDetails | null;
+  details: HeldPlotDetails | null;
   /** Drawn first, scrolling away with the page. */
   top?: ReactElement;
-  refreshControl?: RowListProps<ScheduleItem>['refreshControl'];
+  refreshControl?: RowListProps<HeldScheduleItem>['refreshControl'];
 }
 
 function Glyph({ source }: { source: number }) {
@@ -24,7 +24,7 @@ function Glyph({ source }: { source: number }) {
   return <TintedGlyph source={source} size={20} color={colors.textLight} />;
 }
 
-function Cards({ details }: { details: PlotDetails }) {
+function Cards({ details }: { details: HeldPlotDetails }) {
   const { colors } = useAppTheme();
   const heading = [FONTS.font, FONTS.fontBold, { color: colors.title }];
   return (
@@ -73,7 +73,7 @@ function Cards({ details }: { details: PlotDetails }) {
 
 const CONTAINER_PADDING = 15;
 
-const renderRow = (item: ScheduleItem) => <ScheduleRow item={item} />;
+const renderRow = (item: HeldScheduleItem) => <ScheduleRow item={item} />;
 
 /**
  * A plot in full: holder, plot, next of kin, then the payment schedule. The schedule
