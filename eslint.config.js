@@ -18,6 +18,15 @@ const LAYERS = {
     regex: '(^|/)store(/|$)',
     message: 'The API client knows nothing of the store: screens put replies there.',
   },
+  noShell: {
+    regex: '(^|/)shell(/|$)',
+    message:
+      'The shell (the start, the navigation) sits above the services, the store, the tokens and the widgets: none of them imports it.',
+  },
+  noAppLayers: {
+    regex: '^\\.\\./(?!config(/|$))',
+    message: 'The settings sit below every layer of the app and import none of them.',
+  },
   appOnlyRecords: {
     regex: '^(\\.\\./)+app/(?!services/api/(records|endpoints)$)',
     message: 'The server imports only the shared records and endpoints from the app.',
@@ -27,6 +36,12 @@ const LAYERS = {
 const layer = (files, ...bans) => ({
   files,
   rules: { 'no-restricted-imports': ['error', { patterns: bans.map((ban) => LAYERS[ban]) }] },
+});
+
+// A layer's tests may draw what they cover inside the app's own navigators.
+const layerTests = (files, ...bans) => ({
+  ...layer(files, ...bans.filter((ban) => ban !== 'noShell')),
+  files: files.flatMap((glob) => [`${glob}/*.test.ts`, `${glob}/*.test.tsx`]),
 });
 
 // A colour is a named token from app/constants, not a literal in a screen or widget.
@@ -44,8 +59,13 @@ module.exports = defineConfig([
   },
   // Later blocks replace the rule for their files, so each repeats the bans above it.
   layer(['app/**'], 'noServer'),
-  layer(['app/components/**'], 'noServer', 'noScreens'),
-  layer(['app/services/api/**'], 'noServer', 'noStore'),
+  layer(['app/config/**'], 'noServer', 'noAppLayers'),
+  layer(['app/components/**'], 'noServer', 'noScreens', 'noShell'),
+  layer(['app/constants/**', 'app/store/**', 'app/services/**'], 'noServer', 'noShell'),
+  layer(['app/services/api/**'], 'noServer', 'noStore', 'noShell'),
+  layerTests(['app/components/**'], 'noServer', 'noScreens'),
+  layerTests(['app/constants/**', 'app/store/**', 'app/services/**'], 'noServer'),
+  layerTests(['app/services/api/**'], 'noServer', 'noStore'),
   layer(['server/**'], 'appOnlyRecords'),
   {
     files: ['app/**/*.ts', 'app/**/*.tsx'],

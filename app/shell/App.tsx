@@ -4,13 +4,13 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
+import { settingsError } from '../config/settings';
 import { notificationListener, requestUserPermission } from '../notifications';
 import { store } from '../store';
 import { ErrorBoundary } from './ErrorBoundary';
 import { fontFiles } from './fonts';
 import { GestureRoot } from './gestures';
 import { Routes } from './Routes';
-import { settingsError } from './settings';
 
 /** The start-up step, run on the first show only: push set-up on Android, not awaited. */
 export function useStartUpStep() {
