@@ -3,8 +3,8 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 're
 import { useStore } from 'react-redux';
 
 import { CARD_SHADOW, SIZES, useAppTheme } from '../../constants';
+import { fetchAhead } from '../../services/fetchAhead';
 import type { ResourceName } from '../../services/resources';
-import { fetchAhead } from '../../services/useMemberData';
 import type { AppRouteName } from '../../shell/routeParams';
 import type { RootState } from '../../store';
 

@@ -4,7 +4,8 @@ import { useStore } from 'react-redux';
 
 import { MemberListPage } from '../../components/MemberListPage';
 import type { PlotSummary } from '../../services/api/records';
-import { fetchAhead, useMemberData } from '../../services/useMemberData';
+import { fetchAhead } from '../../services/fetchAhead';
+import { useMemberData } from '../../services/useMemberData';
 import { type RootState, useAppDispatch } from '../../store';
 import { setPlot } from '../../store/plotsSlice';
 import { SocietyCard } from './SocietyCard';
