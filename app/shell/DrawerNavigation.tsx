@@ -2,8 +2,9 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../constants';
-import { Home } from '../screens/home/Home';
 import type { DrawerParamList } from './routeParams';
+import { routesOf } from './routes';
+import { screenOf } from './routeScreens';
 import { StandIn, standInLayout } from './screenStandIn';
 import { SideMenu } from './SideMenu';
 
@@ -24,7 +25,13 @@ export function DrawerNavigation() {
           </StandIn>
         )}
       >
-        <Drawer.Screen name="HomeScreen" component={Home} />
+        {routesOf('drawer').map((name) => (
+          <Drawer.Screen
+            key={name}
+            name={name as keyof DrawerParamList}
+            getComponent={screenOf(name)}
+          />
+        ))}
       </Drawer.Navigator>
     </SafeAreaView>
   );

@@ -7,7 +7,7 @@ import type { RootState } from '../store';
 import { createLinking, isMemberRoute, type Step, stepsForAddress } from './linking';
 import { navigationRef, NavigationRoot } from './NavigationRoot';
 import { StackNavigator } from './navigators';
-import { documentTitle } from './screenAddresses';
+import { documentTitle } from './routes';
 import { ScreenTransitions } from './screenStandIn';
 import { useSignOutWhenRefused } from './useSignOutWhenRefused';
 

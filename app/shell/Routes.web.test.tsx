@@ -50,6 +50,10 @@ function loadPage() {
       ScreenTransitions: require('./screenStandIn').ScreenTransitions,
       NavigationRoutes: require('./NavigationRoutes'),
     };
+    // Every screen evaluated in this page's modules, as the navigation's stages do before
+    // the navigation shows.
+    const { screenOf } = require('./routeScreens');
+    for (const name of require('./routes').ROUTE_NAMES) screenOf(name)();
   });
   return modules;
 }

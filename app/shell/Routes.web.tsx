@@ -12,7 +12,7 @@ import { getHome } from '../services/SignInStorage';
 import { afterSplash } from './afterSplash';
 import type { Step } from './linking';
 import type { NavigationRoutes } from './NavigationRoutes';
-import { documentTitle, QR_CODE_PATH, SIGN_IN_PATH } from './screenAddresses';
+import { QR_SIGN_IN, SIGN_IN, tabTitle } from './screenAddresses';
 import { ScreenColumn } from './ScreenColumn';
 
 // The navigators, and the screens only they open, are not in the bundle every start
@@ -29,7 +29,7 @@ async function startsAtSignIn(): Promise<boolean> {
   await new Promise((resolve) => setTimeout(resolve, 0));
   const path = window.location.pathname.replace(/^\/+|\/+$/g, '');
   // Signed out, every address but the scanner's shows the sign-in screen.
-  return !storedMemberReply(await getHome()) && path !== QR_CODE_PATH;
+  return !storedMemberReply(await getHome()) && path !== QR_SIGN_IN.path;
 }
 
 /**
@@ -71,8 +71,8 @@ export function Routes() {
   useEffect(() => {
     if (!atSignIn) return;
     // As the navigation shows the sign-in screen: its address and its title.
-    window.history.replaceState(window.history.state, '', `/${SIGN_IN_PATH}`);
-    document.title = documentTitle('SignIn');
+    window.history.replaceState(window.history.state, '', `/${SIGN_IN.path}`);
+    document.title = tabTitle(SIGN_IN.title);
     // A member who starts to tap or type opens a screen next: its code loads meanwhile.
     const early = () => void navigationCode.load().catch(() => undefined);
     window.addEventListener('pointerdown', early, { once: true });

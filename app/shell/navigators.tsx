@@ -3,27 +3,9 @@ import { useContext } from 'react';
 import { StatusBar } from 'react-native';
 
 import { useAppTheme } from '../constants';
-import { Onboarding } from '../screens/auth/Onboarding';
-import { QRCodeCamera } from '../screens/auth/QRCodeCamera';
-import { SignIn } from '../screens/auth/SignIn';
-import { Splash } from '../screens/auth/Splash';
-import { afterSplash } from './afterSplash';
-import {
-  Bookings,
-  CreateTransfer,
-  Development,
-  Downloads,
-  DrawerNavigation,
-  Home,
-  MyPlots,
-  NewBooking,
-  Payment,
-  PaymentHistory,
-  PlotDetails,
-  Possessions,
-  Transfers,
-} from './memberScreens';
 import type { PagesParamList, RootStackParamList } from './routeParams';
+import { routesOf } from './routes';
+import { screenOf } from './routeScreens';
 import { ScreenTransitions, standInLayout } from './screenStandIn';
 
 // Every platform gets the iOS-style slide from the right; each screen draws its own header.
@@ -43,23 +25,19 @@ function useStackOptions() {
   return useContext(ScreenTransitions) ? stackOptions : stillStackOptions;
 }
 
-const FirstSignIn = afterSplash(SignIn);
-const FirstDrawerNavigation = afterSplash(DrawerNavigation);
-
 const PagesStack = createStackNavigator<PagesParamList>();
 
 export function Pages() {
   const screenOptions = useStackOptions();
   return (
-    <PagesStack.Navigator
-      initialRouteName="Splash"
-      screenOptions={screenOptions}
-      screenLayout={standInLayout}
-    >
-      <PagesStack.Screen name="Splash" component={Splash} />
-      <PagesStack.Screen name="Onboarding" component={Onboarding} />
-      <PagesStack.Screen name="SignIn" component={FirstSignIn} />
-      <PagesStack.Screen name="DrawerNavigation" component={FirstDrawerNavigation} />
+    <PagesStack.Navigator screenOptions={screenOptions} screenLayout={standInLayout}>
+      {routesOf('pages').map((name) => (
+        <PagesStack.Screen
+          key={name}
+          name={name as keyof PagesParamList}
+          getComponent={screenOf(name)}
+        />
+      ))}
     </PagesStack.Navigator>
   );
 }
@@ -72,25 +50,14 @@ export function StackNavigator() {
   return (
     <>
       <StatusBar backgroundColor={colors.card} barStyle={dark ? 'light-content' : 'dark-content'} />
-      <RootStack.Navigator
-        initialRouteName="Pages"
-        screenOptions={screenOptions}
-        screenLayout={standInLayout}
-      >
-        <RootStack.Screen name="Pages" component={Pages} />
-        <RootStack.Screen name="Home" component={Home} />
-        <RootStack.Screen name="MyPlots" component={MyPlots} />
-        <RootStack.Screen name="PlotDetails" component={PlotDetails} />
-        <RootStack.Screen name="PaymentHistory" component={PaymentHistory} />
-        <RootStack.Screen name="Payment" component={Payment} />
-        <RootStack.Screen name="Transfers" component={Transfers} />
-        <RootStack.Screen name="CreateBooking" component={NewBooking} />
-        <RootStack.Screen name="CreateTransfer" component={CreateTransfer} />
-        <RootStack.Screen name="Possessions" component={Possessions} />
-        <RootStack.Screen name="Booking" component={Bookings} />
-        <RootStack.Screen name="Development" component={Development} />
-        <RootStack.Screen name="Downloads" component={Downloads} />
-        <RootStack.Screen name="QRCodeScanner" component={QRCodeCamera} />
+      <RootStack.Navigator screenOptions={screenOptions} screenLayout={standInLayout}>
+        {routesOf('root').map((name) => (
+          <RootStack.Screen
+            key={name}
+            name={name as keyof RootStackParamList}
+            getComponent={screenOf(name)}
+          />
+        ))}
       </RootStack.Navigator>
     </>
   );

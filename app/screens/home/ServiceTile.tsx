@@ -1,32 +1,24 @@
-import { useNavigation } from '@react-navigation/native';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { CARD_SHADOW, SIZES, useAppTheme } from '../../constants';
-import { fetchAhead } from '../../services/fetchAhead';
-import type { ResourceName } from '../../services/resources';
-import type { AppRouteName } from '../../shell/routeParams';
-import type { RootState } from '../../store';
+import { useOpenWithData } from '../../shell/openWithData';
+import type { RootStackParamList } from '../../shell/routeParams';
 
 interface Props {
   title: string;
   image: ImageSourcePropType;
-  navigate?: AppRouteName;
-  /** The list the screen opens with, asked for as the tile is pressed. */
-  fetches?: ResourceName;
+  /** The screen it opens, with the list that screen draws. */
+  navigate?: Exclude<keyof RootStackParamList, 'Pages'>;
 }
 
-export function ServiceTile({ title, image, navigate, fetches }: Props) {
-  const navigation = useNavigation();
-  const store = useStore<RootState>();
+export function ServiceTile({ title, image, navigate }: Props) {
+  const openWithData = useOpenWithData();
   const { colors } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={() => {
-        if (!navigate) return;
-        if (fetches) void fetchAhead(fetches, store.getState());
-        navigation.navigate(navigate as never);
+        if (navigate) openWithData(navigate as 'MyPlots');
       }}
       style={({ pressed }) => [
         styles.tile,
