@@ -122,6 +122,19 @@ function press(label: string) {
   return act(() => target.click());
 }
 
+/** Types into a field as a member does: the page's input event, which React reads. */
+function type(placeholder: string, text: string) {
+  const input = page.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
+  if (!input) throw new Error(`no field "${placeholder}" in: ${text}`);
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+  return act(() => {
+    setValue?.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+const field = (placeholder: string) =>
+  page.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)?.value;
+
 describe('the start in a browser, signed out', () => {
   it.each(['/', '/sign-in', '/plots'])(
     'at %s shows the sign-in screen, at its address, without the navigation',
@@ -154,6 +167,18 @@ describe('the start in a browser, signed out', () => {
     expect(focused()).toBe('Splash');
   });
 
+  it("keeps what was typed on the sign-in screen the navigation shows in that screen's place", async () => {
+    await startAtSignIn();
+    await type('Email', 'member@example.test');
+    await type('Password', 'secret');
+    await press('QRCODE');
+    await arrive();
+    await until(() => focused() === 'QRCodeScanner');
+    await act(() => app.navigationRef.goBack());
+    await until(() => field('Email') !== undefined);
+    expect([field('Email'), field('Password')]).toEqual(['member@example.test', 'secret']);
+  });
+
   it('starts loading the navigation at the first tap', async () => {
     await startAtSignIn();
     await act(() => window.dispatchEvent(new Event('pointerdown')));
@@ -172,7 +197,10 @@ describe('every other start waits for the navigation under the splash', () => {
   it.each([
     ['a stored sign-in', '/', true, 'HomeScreen'],
     ["the scanner's address", '/sign-in/qr', false, 'QRCodeScanner'],
+    ["onboarding's address", '/welcome', false, 'Onboarding'],
   ])('%s', async (_case, address, stored, screen) => {
+    // Onboarding's pager asks for the native driver, which the page has not.
+    if (screen === 'Onboarding') jest.spyOn(console, 'warn').mockImplementation(() => {});
     if (stored) {
       await app.setHome({
         member: { name: 'Test Member', email: 'member@example.test', image: '' },

@@ -6,13 +6,11 @@ import { BusyOverlay } from '../components/BusyOverlay';
 import { LightTheme } from '../constants';
 import { SignIn } from '../screens/auth/SignIn';
 import { loadHttp } from '../services/api/client';
-import { storedMemberReply } from '../services/api/decode';
 import { loadOnce } from '../services/loadOnce';
-import { getHome } from '../services/SignInStorage';
 import { afterSplash } from './afterSplash';
-import type { Step } from './linking';
+import { type AppStart, AppStartContext, createAppStart } from './appStart';
 import type { NavigationRoutes } from './NavigationRoutes';
-import { QR_SIGN_IN, SIGN_IN, tabTitle } from './screenAddresses';
+import { showsSignInAlone, SIGN_IN, tabTitle } from './screenAddresses';
 import { ScreenColumn } from './ScreenColumn';
 
 // The navigators, and the screens only they open, are not in the bundle every start
@@ -24,37 +22,37 @@ const navigationCode = loadOnce(() =>
 const FirstSignIn = afterSplash(SignIn);
 
 /** Whether the start shows the sign-in screen and nothing above it. */
-async function startsAtSignIn(): Promise<boolean> {
-  // A task of its own, as the splash's: the splash is drawn, and a tap taken, first.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  const path = window.location.pathname.replace(/^\/+|\/+$/g, '');
-  // Signed out, every address but the scanner's shows the sign-in screen.
-  return !storedMemberReply(await getHome()) && path !== QR_SIGN_IN.path;
+async function startsAtSignIn(start: AppStart): Promise<boolean> {
+  return !(await start.restore()) && showsSignInAlone(start.address ?? '/');
 }
 
 /**
- * The start in a browser. With nobody signed in, the sign-in screen shows before the
- * navigation has loaded, and hands over to it when it opens a screen, the busy overlay
- * showing meanwhile. Every other start waits for the navigation under the splash.
+ * The start in a browser (`appStart.ts` draws it whole). With nobody signed in, the
+ * sign-in screen shows before the navigation has loaded, and hands over to it when it
+ * opens a screen, the busy overlay showing meanwhile. Every other start waits for the
+ * navigation under the splash.
  */
 export function Routes() {
+  const [start] = useState(() =>
+    createAppStart(`${window.location.pathname}${window.location.search}`),
+  );
   // Undecided until the stored sign-in has been read.
   const [atSignIn, setAtSignIn] = useState<boolean>();
-  const [opened, setOpened] = useState<Step>();
+  const [opened, setOpened] = useState(false);
   const [Navigation, setNavigation] = useState<typeof NavigationRoutes>();
   const [failure, setFailure] = useState<{ error: unknown }>();
-  const navigationWanted = atSignIn === false || opened !== undefined;
+  const navigationWanted = atSignIn === false || opened;
 
   useEffect(() => {
     // The first requests' client loads meanwhile. A failed load is tried again, and
     // logged, by the first request.
     loadHttp().catch(() => undefined);
     let active = true;
-    void startsAtSignIn().then((signIn) => active && setAtSignIn(signIn));
+    void startsAtSignIn(start).then((signIn) => active && setAtSignIn(signIn));
     return () => {
       active = false;
     };
-  }, []);
+  }, [start]);
 
   useEffect(() => {
     if (!navigationWanted) return;
@@ -84,19 +82,30 @@ export function Routes() {
   }, [atSignIn]);
 
   const navigation = useMemo(
-    () => ({ navigate: (name: 'QRCodeScanner' | 'DrawerNavigation') => setOpened({ name }) }),
-    [],
+    () => ({
+      navigate: (name: 'QRCodeScanner' | 'DrawerNavigation') => {
+        start.handOver({ name });
+        setOpened(true);
+      },
+    }),
+    [start],
   );
 
   if (failure) throw failure.error;
-  if (Navigation) return <Navigation openedFromSignIn={opened} />;
+  if (Navigation) return <Navigation start={start} />;
   return (
-    <ScreenColumn background={LightTheme.colors.background2}>
-      <View style={styles.screen}>
-        {atSignIn ? <FirstSignIn navigation={navigation} /> : <BrandBanner form="splash" />}
-      </View>
-      {opened ? <BusyOverlay /> : null}
-    </ScreenColumn>
+    <AppStartContext.Provider value={start}>
+      <ScreenColumn background={LightTheme.colors.background2}>
+        <View style={styles.screen}>
+          {atSignIn ? (
+            <FirstSignIn navigation={navigation} form={start.signInForm} />
+          ) : (
+            <BrandBanner form="splash" />
+          )}
+        </View>
+        {opened ? <BusyOverlay /> : null}
+      </ScreenColumn>
+    </AppStartContext.Provider>
   );
 }
 

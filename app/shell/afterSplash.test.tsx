@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { afterSplash } from './afterSplash';
+import { AppStartContext, createAppStart } from './appStart';
 
 const drawn: string[] = [];
 
@@ -21,13 +22,29 @@ function Screen({ name }: { name: string }) {
 
 const AfterSplash = afterSplash(Screen);
 
-it('stands the splash in for the first screen it opens, and draws later screens at once', () => {
-  render(<AfterSplash name="sign-in" />);
+beforeEach(() => {
+  drawn.length = 0;
+});
+
+it('stands the splash in for the first screen of a start, and draws later screens at once', () => {
+  const start = createAppStart();
+  const show = (name: string) =>
+    render(
+      <AppStartContext.Provider value={start}>
+        <AfterSplash name={name} />
+      </AppStartContext.Provider>,
+    );
+  show('sign-in');
   expect(screen.getByText('sign-in')).toBeTruthy();
   expect(drawn).toEqual(['banner splash', 'screen sign-in']);
 
   drawn.length = 0;
-  render(<AfterSplash name="dashboard" />);
+  show('dashboard');
   expect(screen.getByText('dashboard')).toBeTruthy();
   expect(drawn).toEqual(['screen dashboard']);
+});
+
+it('draws a screen shown outside any start at once', () => {
+  render(<AfterSplash name="sign-in" />);
+  expect(drawn).toEqual(['screen sign-in']);
 });

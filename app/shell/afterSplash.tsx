@@ -7,8 +7,7 @@ import {
 } from 'react';
 
 import { BrandBanner } from '../components/BrandBanner';
-
-let firstScreenDrawn = false;
+import { useAppStart } from './appStart';
 
 /**
  * The first screen the splash opens is built in slices between frames, the splash
@@ -17,11 +16,12 @@ let firstScreenDrawn = false;
  */
 export function afterSplash<P extends object>(Screen: ComponentType<P>): FunctionComponent<P> {
   return function AfterSplash(props: P) {
-    const [first] = useState(() => !firstScreenDrawn);
+    const start = useAppStart();
+    const [first] = useState(() => start !== null && start.firstScreenToDraw());
     const ready = useDeferredValue(true, !first);
     useEffect(() => {
-      if (ready) firstScreenDrawn = true;
-    }, [ready]);
+      if (ready) start?.firstScreenDrawn();
+    }, [ready, start]);
     return ready ? <Screen {...props} /> : <BrandBanner form="splash" />;
   };
 }

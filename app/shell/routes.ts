@@ -10,7 +10,7 @@ import type {
   PagesParamList,
   RootStackParamList,
 } from './routeParams';
-import { QR_SIGN_IN, SIGN_IN, tabTitle } from './screenAddresses';
+import { QR_SIGN_IN, SIGN_IN, tabTitle, WELCOME } from './screenAddresses';
 
 /** The three navigators: the root stack, the `Pages` stack and the side-menu container. */
 export type NavigatorName = 'root' | 'pages' | 'drawer';
@@ -277,8 +277,7 @@ export const routes = {
     screen: () =>
       (require('../screens/auth/Onboarding') as typeof import('../screens/auth/Onboarding'))
         .Onboarding,
-    path: 'welcome',
-    title: 'Let’s get started',
+    ...WELCOME,
     access: 'public',
     data: null,
     bundle: 'navigation',

@@ -4,6 +4,14 @@
 /** The sign-in screen's address and title, and the scanner's. */
 export const SIGN_IN = { path: 'sign-in', title: 'Sign in' } as const;
 export const QR_SIGN_IN = { path: `${SIGN_IN.path}/qr`, title: 'Sign in by QR code' } as const;
+/** Onboarding's, which a signed-out visitor may open too. */
+export const WELCOME = { path: 'welcome', title: 'Let’s get started' } as const;
+
+/** Whether a signed-out visitor at this address is shown the sign-in screen and nothing above it. */
+export function showsSignInAlone(address: string): boolean {
+  const path = address.replace(/[?#].*$/, '').replace(/^\/+|\/+$/g, '');
+  return path !== QR_SIGN_IN.path && path !== WELCOME.path;
+}
 
 export const APP_TITLE = 'Korvale Housing';
 

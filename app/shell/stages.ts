@@ -1,8 +1,10 @@
 /**
- * Queues `run` as a task of its own. Timers chained this way would wait 4 ms each from
- * the sixth on; a message is delivered as soon as the page is free.
+ * Queues `run` as a task of its own: whatever the page has to draw, and any input, comes
+ * first. Every step of the start that yields does so through this. Timers chained this
+ * way would wait 4 ms each from the sixth on; a message is delivered as soon as the page
+ * is free.
  */
-function nextTask(run: () => void): void {
+export function nextTask(run: () => void): void {
   if (typeof MessageChannel !== 'function') {
     setTimeout(run, 0);
     return;
@@ -13,6 +15,11 @@ function nextTask(run: () => void): void {
     run();
   };
   port2.postMessage(null);
+}
+
+/** Settles in a task of its own, as `nextTask` runs. */
+export function afterTask(): Promise<void> {
+  return new Promise((resolve) => nextTask(resolve));
 }
 
 /**

@@ -11,18 +11,22 @@ import { COLORS, FONTS, GlobalStyleSheet, IMAGES, PAGE_WHITE, PANEL, SIZES } fro
 import { ApiService } from '../../services/api/client';
 import { logError } from '../../services/log';
 import { completeSignIn } from '../../services/signIn';
+import { useAppStart } from '../../shell/appStart';
 import { useAppDispatch, useAppSelector } from '../../store';
+import { type SignInForm, useSignInForm } from './signInForm';
 
 interface Props {
   /** In a browser's start, the sign-in screen shows before the navigation has loaded. */
   navigation: { navigate: (screen: 'QRCodeScanner' | 'DrawerNavigation') => void };
+  /** Its texts, when they are to outlive it (that first sign-in screen's). */
+  form?: SignInForm;
 }
 
-export function SignIn({ navigation }: Props) {
+export function SignIn({ navigation, form }: Props) {
   const dispatch = useAppDispatch();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
+  const start = useAppStart();
+  const { email, setEmail, password, setPassword, passwordHidden, setPasswordHidden, clear } =
+    useSignInForm(() => form ?? start?.takeSignInForm());
   const [busy, setBusy] = useState(false);
   const member = useAppSelector((state) => state.user.member);
   const heldMember = useRef(member);
@@ -30,13 +34,9 @@ export function SignIn({ navigation }: Props) {
   // The screen stays in the history under the dashboard. When the member signs out it
   // forgets what was typed, so the next person at the device finds empty fields.
   useEffect(() => {
-    if (heldMember.current && !member) {
-      setEmail('');
-      setPassword('');
-      setPasswordHidden(true);
-    }
+    if (heldMember.current && !member) clear();
     heldMember.current = member;
-  }, [member]);
+  }, [member, clear]);
 
   const loginUser = async () => {
     setBusy(true);
