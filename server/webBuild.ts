@@ -31,6 +31,7 @@ const INPUT_FILES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'metro.webRules.js',
   'tsconfig.json',
 ];
 const INPUT_DIRS = ['app', 'public'];
@@ -218,12 +219,15 @@ export async function finishWebBuild(dir: string): Promise<number> {
 
 export type BuildCommand = (root: string, env: Record<string, string>) => Promise<void>;
 
-/** `npm run build:web` with the settings above; its output goes to this process's. */
+/**
+ * `npm run build:web` with the settings above, less its post step: the build is
+ * finished here, once. Its output goes to this process's.
+ */
 export const npmBuildWeb: BuildCommand = (root, env) =>
   new Promise((resolve, reject) => {
     // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so a
     // cache left by a build with other settings would inline those instead.
-    const child = spawn('npm', ['run', 'build:web', '--', '--clear'], {
+    const child = spawn('npm', ['run', '--ignore-scripts', 'build:web', '--', '--clear'], {
       cwd: root,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'inherit', 'inherit'],

@@ -1,7 +1,9 @@
-// The stack card's content on the web (metro.config.js hands it to @react-navigation/stack
+// The stack card's content on the web (metro.webRules.js hands it to @react-navigation/stack
 // in place of its own). It does what the library's does, but reads the page's size in
 // the task after the card is mounted: read while the screen is being mounted, it made the
 // browser lay out the whole page in the middle of the mount, and again at each new card.
+// It can go when the library's card measures the page after the mount.
+// Upstream: @react-navigation/stack@7.12.3 lib/module/views/Stack/CardContent.js sha256:6c020e8db12fc8136dc9ad9904c752433a882b61061ddcdebe6812961cbbc4fb
 import { type ComponentProps, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
