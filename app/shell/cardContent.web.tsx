@@ -7,6 +7,8 @@
 import { type ComponentProps, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { nextTask } from './stages';
+
 const VIEWPORT_FIX = '__react-navigation-stack-mobile-chrome-viewport-fix';
 
 type Props = ComponentProps<typeof View> & {
@@ -18,7 +20,7 @@ export function CardContent({ enabled, layout, style, ...rest }: Props) {
   const [fill, setFill] = useState(false);
   useEffect(() => {
     let unsubscribe: (() => void) | undefined;
-    const timer = setTimeout(() => {
+    const cancel = nextTask(() => {
       const width = document.body.clientWidth;
       const height = document.body.clientHeight;
       // Mobile Chrome: a card opened after the address bar has collapsed would leave the
@@ -37,9 +39,9 @@ export function CardContent({ enabled, layout, style, ...rest }: Props) {
         document.getElementById(VIEWPORT_FIX)?.remove();
       }
       setFill(width === layout.width && height === layout.height);
-    }, 0);
+    });
     return () => {
-      clearTimeout(timer);
+      cancel();
       unsubscribe?.();
     };
   }, [layout.height, layout.width]);

@@ -78,7 +78,7 @@ export function startSteps(start: AppStart, needs: Needs): StartSteps {
   if (handedOver) planFromAddress([{ name: 'SignIn' }, handedOver]);
 
   const open = (step: Step) =>
-    nextTask(() => navigation.dispatch(CommonActions.navigate(step.name, step.params)));
+    void nextTask(() => navigation.dispatch(CommonActions.navigate(step.name, step.params)));
 
   const next = (): void => {
     const route = navigation.isReady() ? navigation.getCurrentRoute() : undefined;
