@@ -12,6 +12,7 @@ import { type AppStart, AppStartContext, createAppStart } from './appStart';
 import type { NavigationRoutes } from './NavigationRoutes';
 import { showsSignInAlone, SIGN_IN, tabTitle } from './screenAddresses';
 import { ScreenColumn } from './ScreenColumn';
+import { afterTask } from './stages';
 
 // The navigators, and the screens only they open, are not in the bundle every start
 // downloads: the sign-in screen shows without them, and they load when it opens a screen.
@@ -23,6 +24,8 @@ const FirstSignIn = afterSplash(SignIn);
 
 /** Whether the start shows the sign-in screen and nothing above it. */
 async function startsAtSignIn(start: AppStart): Promise<boolean> {
+  // A task of its own, as the splash's: the splash is drawn, and a tap taken, first.
+  await afterTask();
   return !(await start.restore()) && showsSignInAlone(start.address ?? '/');
 }
 

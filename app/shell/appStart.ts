@@ -2,7 +2,6 @@ import { createContext, useContext } from 'react';
 
 import { createSignInForm, type SignInForm } from '../screens/auth/signInForm';
 import { restoreStoredSignIn, type StoredSignIn } from '../services/restoreSignIn';
-import { afterTask } from './stages';
 
 /*
  * The start, from the first screen to the first one a member uses. Routes makes one
@@ -27,7 +26,8 @@ import { afterTask } from './stages';
  *                                                    address, they follow the sign-in
  *
  * Each step the start takes yields first through one `nextTask`, so that the page draws,
- * and takes a tap, between them.
+ * and takes a tap, between them: the splash is drawn before the stored sign-in is read, and
+ * again before the screen it opens is built.
  */
 
 /** A screen the start opens. */
@@ -37,7 +37,7 @@ export interface Step {
 }
 
 export interface AppStart {
-  /** The stored sign-in: read once, in a task after the one that drew the splash. */
+  /** The stored sign-in, read once for the whole start. */
   restore: () => Promise<StoredSignIn | null>;
   /** The address the app was started at, when known before the navigation reads it. */
   readonly address: string | undefined;
@@ -63,7 +63,7 @@ export function createAppStart(address?: string): AppStart {
   let drawn = false;
   const signInForm = createSignInForm();
   return {
-    restore: () => (restored ??= afterTask().then(restoreStoredSignIn)),
+    restore: () => (restored ??= restoreStoredSignIn()),
     address,
     handedOver: () => opened,
     handOver: (step) => {

@@ -23,9 +23,10 @@ export function Splash() {
     // A failed load is tried again, and logged, by the first request.
     loadHttp().catch(() => undefined);
     let active = true;
-    // The start's one read of the stored sign-in, in a task after the one that drew the
-    // splash, so that the splash is drawn, and a tap taken, before the next screen is built.
-    const restored = start ? start.restore() : afterTask().then(restoreStoredSignIn);
+    // The start's one read of the stored sign-in (made already in a browser), and the
+    // screen it opens, wait for a task after the one that drew the splash, so that the
+    // splash is drawn, and a tap taken, before the next screen is built.
+    const restored = afterTask().then(() => (start ? start.restore() : restoreStoredSignIn()));
     void restored.then((signIn) => {
       if (!active) return;
       if (!signIn) {
