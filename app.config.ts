@@ -1,12 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
-// A development build: the EAS build profile "development", or, without EAS, a native
-// project made with NODE_ENV=development (the Expo CLI's own default for prebuild).
-const profile = process.env.EAS_BUILD_PROFILE;
-const developmentBuild = profile
-  ? profile === 'development'
-  : process.env.NODE_ENV === 'development';
+// A development build is asked for by name: the EAS build profile "development", or,
+// without EAS, KORVALE_BUILD_PROFILE=development. NODE_ENV does not count, since the Expo
+// CLI sets it to "development" for every prebuild, those made for a release included.
+const developmentBuild =
+  (process.env.EAS_BUILD_PROFILE || process.env.KORVALE_BUILD_PROFILE) === 'development';
 
 // Cleartext traffic is allowed only where the app's settings allow it too: a
 // development build that opts in for a phone on a local network. Release builds
@@ -46,6 +45,22 @@ const withLegacyDownloadPermission: ConfigPlugin = (config) =>
 const googleServicesJson = process.env.GOOGLE_SERVICES_JSON || undefined;
 const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST || undefined;
 const firebase = Boolean(googleServicesJson || googleServiceInfoPlist);
+
+// The small icon and accent colour of push notifications on Android.
+const NOTIFICATION_ICON = './app/assets/images/notificationIcon.png';
+const NOTIFICATION_COLOR = '#FE9063';
+
+type PluginEntry = string | [string, unknown];
+
+const firebasePlugins: PluginEntry[] = [
+  ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+  [
+    '@react-native-firebase/messaging',
+    { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: NOTIFICATION_COLOR } },
+  ],
+];
+// With the Firebase files the library's own plugin sets this, through its option.
+const FIREBASE_PODS_WITHOUT_FILES = './plugins/firebasePods.js';
 
 const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -109,7 +124,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './app/assets/images/icon.png',
   },
   plugins: [
-    'expo-secure-store',
+    // The token is kept without biometrics: no Face ID prompt, so no reason to give for one.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-font',
     [
       'expo-splash-screen',
@@ -131,11 +147,14 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       'expo-build-properties',
       {
         android: { usesCleartextTraffic: false },
-        // The Firebase pods are built as static frameworks.
-        ...(googleServiceInfoPlist ? { ios: { useFrameworks: 'static' } } : {}),
+        // The Firebase pods are linked whether or not the Firebase files are given, and
+        // are built as static frameworks.
+        ios: { useFrameworks: 'static' },
       },
     ],
-    ...(firebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    ...(firebase ? firebasePlugins : [FIREBASE_PODS_WITHOUT_FILES]),
+    './plugins/releaseSigning.js',
+    ['./plugins/notificationIcon.js', { icon: NOTIFICATION_ICON, color: NOTIFICATION_COLOR }],
   ],
 });
 

@@ -27,6 +27,10 @@ const LAYERS = {
     regex: '^\\.\\./(?!config(/|$))',
     message: 'The settings sit below every layer of the app and import none of them.',
   },
+  noE2e: {
+    regex: '^(\\.\\./)+e2e(/|$)',
+    message: 'Nothing imports the browser flows: what they share lives in browsers/ or app/test/.',
+  },
   appOnlyRecords: {
     regex: '^(\\.\\./)+app/(?!services/api/(records|endpoints)$)',
     message: 'The server imports only the shared records and endpoints from the app.',
@@ -58,15 +62,16 @@ module.exports = defineConfig([
     rules: { 'simple-import-sort/imports': 'error' },
   },
   // Later blocks replace the rule for their files, so each repeats the bans above it.
-  layer(['app/**'], 'noServer'),
-  layer(['app/config/**'], 'noServer', 'noAppLayers'),
-  layer(['app/components/**'], 'noServer', 'noScreens', 'noShell'),
-  layer(['app/constants/**', 'app/store/**', 'app/services/**'], 'noServer', 'noShell'),
-  layer(['app/services/api/**'], 'noServer', 'noStore', 'noShell'),
-  layerTests(['app/components/**'], 'noServer', 'noScreens'),
-  layerTests(['app/constants/**', 'app/store/**', 'app/services/**'], 'noServer'),
-  layerTests(['app/services/api/**'], 'noServer', 'noStore'),
-  layer(['server/**'], 'appOnlyRecords'),
+  layer(['app/**'], 'noServer', 'noE2e'),
+  layer(['browsers/**'], 'noE2e'),
+  layer(['app/config/**'], 'noServer', 'noE2e', 'noAppLayers'),
+  layer(['app/components/**'], 'noServer', 'noE2e', 'noScreens', 'noShell'),
+  layer(['app/constants/**', 'app/store/**', 'app/services/**'], 'noServer', 'noE2e', 'noShell'),
+  layer(['app/services/api/**'], 'noServer', 'noE2e', 'noStore', 'noShell'),
+  layerTests(['app/components/**'], 'noServer', 'noE2e', 'noScreens'),
+  layerTests(['app/constants/**', 'app/store/**', 'app/services/**'], 'noServer', 'noE2e'),
+  layerTests(['app/services/api/**'], 'noServer', 'noE2e', 'noStore'),
+  layer(['server/**'], 'appOnlyRecords', 'noE2e'),
   {
     files: ['app/**/*.ts', 'app/**/*.tsx'],
     ignores: [

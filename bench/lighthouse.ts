@@ -1,7 +1,7 @@
 // Lighthouse in its mobile profile (simulated slow 4G, 4x CPU) on one page load,
 // driving Debian's Chromium through chrome-launcher. Lighthouse clears the HTTP cache
 // before each load, so every load is cold; local storage is set by the caller.
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../browsers/find';
 
 export interface LighthouseFigures {
   score: number;

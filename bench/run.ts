@@ -9,7 +9,8 @@ import zlib from 'node:zlib';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT } from '../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../browsers/find';
+import { PHONE_CONTEXT } from '../e2e/devices';
 import { type BulkMember, seedBulkMember } from '../server/seed';
 import { serve } from '../server/serve';
 import { ensureWebBuild, REPO_ROOT } from '../server/webBuild';
@@ -24,6 +25,7 @@ import {
   type TapMeasure,
   tapTime,
 } from './lists';
+import { serverTable } from './server';
 
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const API = 'api/v1';
@@ -31,6 +33,9 @@ const API = 'api/v1';
 const SCROLL = process.env.BENCH_SCROLL !== '0';
 // BENCH_LIGHTHOUSE=0 leaves out the Lighthouse loads.
 const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0';
+// BENCH_BROWSER=0 leaves out everything measured in the browser; BENCH_SERVER=0 the server's table.
+const BROWSER = process.env.BENCH_BROWSER !== '0';
+const SERVER = process.env.BENCH_SERVER !== '0';
 
 interface SignedIn {
   token: string;
@@ -338,7 +343,7 @@ function printTable(rows: string[][]) {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ratio = (large: number, small: number) => (small > 0 ? (large / small).toFixed(2) : 'n/a');
 
-async function main() {
+async function browserTables() {
   // BENCH_WEB_ROOT measures another web build as it is (one kept from before a change).
   const kept = process.env.BENCH_WEB_ROOT;
   const webRoot = kept ? path.resolve(kept) : (await ensureWebBuild()).dir;
@@ -356,9 +361,9 @@ async function main() {
     const base = running.url;
     const small = await signIn(
       base,
-      seedBulkMember(running.db, { plots: 10, instalmentsOnOnePlot: 10 }),
+      await seedBulkMember(running.db, { plots: 10, instalmentsOnOnePlot: 10 }),
     );
-    const bulk = seedBulkMember(running.db, {
+    const bulk = await seedBulkMember(running.db, {
       plots: 2000,
       instalmentsOnOnePlot: 1000,
       transactionsPerInstalment: 3,
@@ -426,6 +431,19 @@ async function main() {
     await browser.close();
     await running.close();
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  if (BROWSER) await browserTables();
+  if (SERVER) {
+    if (BROWSER) console.log('');
+    printTable(await serverTable(RUNS));
+    console.log(
+      `(${RUNS} interleaved rounds of 100 requests one at a time and 1,000 (sign-ins 20 and 200) ` +
+        '50 at once, each instance a process of its own; goals: My Plots p50 on PostgreSQL at most ' +
+        "1.5x SQLite's, two instances' throughput at least 1.6x one's)",
+    );
   }
 }
 

@@ -80,7 +80,7 @@ describe('addresses and the browser history', () => {
     await stack.withPage(async ({ page }) => {
       await signIn(page, stack.baseUrl);
       const transfers = await stack.server.api('/transfer-requests', {
-        token: stack.server.tokenFor(DEMO_MEMBER.email),
+        token: await stack.server.tokenFor(DEMO_MEMBER.email),
       });
       const { plots } = (await transfers.json()) as {
         plots: { allotment_id: number; can_apply: unknown; transfer_applied: unknown }[];

@@ -10,10 +10,11 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { CHROMIUM_ARGS, findChromium } from '../browsers/find';
 import { DEMO_MEMBER, SECOND_MEMBER } from '../server/seed';
 import { startTestServer, type TestServer } from '../server/testing';
 import { ensureWebBuild } from '../server/webBuild';
-import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT } from './chromium';
+import { PHONE_CONTEXT } from './devices';
 
 export { DEMO_MEMBER, SECOND_MEMBER };
 
@@ -29,6 +30,12 @@ const DEVICE_OPTIONS: Record<DeviceName, BrowserContextOptions> = {
   desktop: { viewport: { width: 1280, height: 800 } },
   phone: PHONE_CONTEXT,
 };
+
+/**
+ * The phone's screen edges, as a notched phone gives them to its browser: under the
+ * status bar and notch at the top, the home indicator at the bottom.
+ */
+export const PHONE_SAFE_AREA = { top: 59, bottom: 34, left: 0, right: 0 };
 
 /** The context options of the flow's device, with the caller's options on top. */
 export function deviceContext(options: BrowserContextOptions = {}): BrowserContextOptions {
@@ -123,6 +130,16 @@ export async function startStack(): Promise<Stack> {
     const context = await browser.newContext(deviceContext(options));
     contexts.add(context);
     const page = await context.newPage();
+    if (DEVICE === 'phone' && browser.browserType().name() === 'chromium') {
+      // Chromium gives a page the insets of a notched phone only through its DevTools protocol.
+      const devtools = await context.newCDPSession(page);
+      await devtools.send(
+        'Emulation.setSafeAreaInsetsOverride' as never,
+        {
+          insets: PHONE_SAFE_AREA,
+        } as never,
+      );
+    }
     const consoleLines: string[] = [];
     const pageErrors: string[] = [];
     const tokenLeaks: string[] = [];

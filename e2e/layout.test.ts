@@ -108,7 +108,7 @@ describe('the app on narrow and wide windows', () => {
     await stack.withPage(async ({ page }) => {
       await signIn(page, stack.baseUrl);
       await press(page.getByText('Downloads', { exact: true }).first());
-      const token = stack.server.tokenFor(DEMO_MEMBER.email);
+      const token = await stack.server.tokenFor(DEMO_MEMBER.email);
       const reply = await stack.server.api('/downloads', { token });
       const { downloads } = (await reply.json()) as { downloads: { title: string }[] };
       const title = page.getByText(downloads[0].title, { exact: true });

@@ -195,7 +195,7 @@ async function scrollThrough(page: Page, row: string, last: string) {
 
 describe('long lists', () => {
   it('scroll to their last rows, each drawn row placed right after the one before', async () => {
-    const bulk = seedBulkMember(stack.server.db, {
+    const bulk = await seedBulkMember(stack.server.db, {
       plots: 300,
       instalmentsOnOnePlot: 200,
       transactionsPerInstalment: 2,

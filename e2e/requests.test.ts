@@ -28,7 +28,7 @@ type Member = typeof DEMO_MEMBER;
 
 /** What the server holds for the member right now, asked directly. */
 async function serverReply<T>(member: Member, path: string): Promise<T> {
-  const res = await stack.server.api(path, { token: stack.server.tokenFor(member.email) });
+  const res = await stack.server.api(path, { token: await stack.server.tokenFor(member.email) });
   assert.equal(res.status, 200);
   return (await res.json()) as T;
 }

@@ -1,4 +1,4 @@
-import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 
 import { siteBaseFor } from './address';
 
@@ -7,7 +7,7 @@ const arriving = (localAddress: string, localPort: number, encrypted = false) =>
   ({
     socket: { localAddress, localPort, encrypted },
     headers: { host: 'evil.example' },
-  }) as unknown as IncomingMessage;
+  }) as unknown as { socket: Socket };
 
 describe('siteBaseFor without a public address', () => {
   it.each([
@@ -19,6 +19,13 @@ describe('siteBaseFor without a public address', () => {
     ['10.0.0.2', 443, true, 'https://10.0.0.2:443/'],
   ])('a connection to %s:%d (TLS %s) → %s', (address, port, tls, base) => {
     expect(siteBaseFor(undefined)(arriving(address, port, tls))).toBe(base);
+  });
+  it('keeps the address of a connection once it has closed, as a socket forgets it', () => {
+    const base = siteBaseFor(undefined);
+    const request = arriving('192.168.1.20', 8080);
+    expect(base(request)).toBe('http://192.168.1.20:8080/');
+    Object.assign(request.socket, { localAddress: undefined, localPort: undefined });
+    expect(base(request)).toBe('http://192.168.1.20:8080/');
   });
 });
 

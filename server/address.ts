@@ -1,11 +1,11 @@
-import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import type { TLSSocket } from 'node:tls';
 
 /**
  * The base of the full addresses in replies (pictures, documents, bank logos) for a
- * request, ending in "/".
+ * request, or for what comes on a connection, ending in "/".
  */
-export type SiteBase = (request: IncomingMessage) => string;
+export type SiteBase = (request: { socket: Socket }) => string;
 
 /**
  * With a public address, that address. Without one, the address the server accepted
@@ -26,14 +26,23 @@ export function siteBaseFor(publicUrl: string | undefined): SiteBase {
     const fixed = publicUrl.endsWith('/') ? publicUrl : `${publicUrl}/`;
     return () => fixed;
   }
-  return (request) => {
-    const socket = request.socket;
+  // A socket forgets its own address once it is closed, which a client can do while
+  // its request is still being answered: the first answer for a connection is kept.
+  const bases = new WeakMap<Socket, string>();
+  return ({ socket }) => {
+    let base = bases.get(socket);
+    if (base !== undefined) return base;
     const scheme = (socket as TLSSocket).encrypted ? 'https' : 'http';
-    let host = socket.localAddress ?? '127.0.0.1';
+    let host = socket.localAddress;
+    const port = socket.localPort;
+    if (host === undefined || port === undefined)
+      throw new Error('the address of a connection asked for only after it closed');
     // An IPv4 client of a server listening on "::".
     if (host.startsWith('::ffff:') && host.includes('.')) host = host.slice('::ffff:'.length);
     if (host.includes(':')) host = `[${host.replace(/%.*$/, '')}]`;
-    return `${scheme}://${host}:${socket.localPort}/`;
+    base = `${scheme}://${host}:${port}/`;
+    bases.set(socket, base);
+    return base;
   };
 }
 

@@ -1,8 +1,10 @@
 import crypto from 'node:crypto';
 
+import { sql } from 'kysely';
+
 import { hashPasswordSync, sha256, verifyPassword } from './auth';
 import { DEMO_MEMBER, SECOND_MEMBER } from './seed';
-import { startTestServer, type TestServer } from './testing';
+import { rows, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -25,11 +27,12 @@ describe('POST /login', () => {
     expect(Object.keys(body)).toEqual(['access_token']);
     expect(body.access_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
 
-    const rows = server.db.prepare('SELECT token_hash FROM tokens').all() as {
-      token_hash: string;
-    }[];
-    expect(rows.map((r) => r.token_hash)).toContain(sha256(body.access_token));
-    expect(JSON.stringify(rows)).not.toContain(body.access_token);
+    const tokens = await rows(
+      server.db,
+      sql<{ token_hash: string }>`SELECT token_hash FROM tokens`,
+    );
+    expect(tokens.map((r) => r.token_hash)).toContain(sha256(body.access_token));
+    expect(JSON.stringify(tokens)).not.toContain(body.access_token);
   });
 
   it('gives a new token at every sign-in', async () => {
@@ -44,15 +47,16 @@ describe('POST /login', () => {
     expect((await res.json()).member.email).toBe(DEMO_MEMBER.email);
   });
 
-  it('keeps passwords only as salted Argon2id hashes at OWASP cost', () => {
-    const rows = server.db.prepare('SELECT password_hash FROM members').all() as {
-      password_hash: string;
-    }[];
-    for (const { password_hash } of rows) {
+  it('keeps passwords only as salted Argon2id hashes at OWASP cost', async () => {
+    const hashes = await rows(
+      server.db,
+      sql<{ password_hash: string }>`SELECT password_hash FROM members`,
+    );
+    for (const { password_hash } of hashes) {
       expect(password_hash).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
       expect(password_hash).not.toContain(DEMO_MEMBER.password);
     }
-    expect(new Set(rows.map((r) => r.password_hash.split('$')[4])).size).toBe(rows.length);
+    expect(new Set(hashes.map((r) => r.password_hash.split('$')[4])).size).toBe(hashes.length);
   });
 
   it.each([
@@ -99,8 +103,8 @@ describe('POST /qr-login', () => {
     expect(await json(res)).toEqual({});
   });
 
-  it('keeps only the hash of the sign-in codes', () => {
-    const dump = JSON.stringify(server.db.prepare('SELECT * FROM members').all());
+  it('keeps only the hash of the sign-in codes', async () => {
+    const dump = JSON.stringify(await rows(server.db, sql`SELECT * FROM members`));
     expect(dump).not.toContain(DEMO_MEMBER.signInCode);
     expect(dump).toContain(sha256(DEMO_MEMBER.signInCode));
   });
@@ -140,9 +144,10 @@ describe('GET /member', () => {
   });
 
   it('does not take the stored hash as a token', async () => {
-    const { token_hash } = server.db.prepare('SELECT token_hash FROM tokens LIMIT 1').get() as {
-      token_hash: string;
-    };
+    const [{ token_hash }] = await rows(
+      server.db,
+      sql<{ token_hash: string }>`SELECT token_hash FROM tokens LIMIT 1`,
+    );
     const res = await server.api('/member', { headers: { authorization: `Bearer ${token_hash}` } });
     expect(res.status).toBe(401);
   });
@@ -199,6 +204,13 @@ describe('sign-in throttling', () => {
     expect(statuses.filter((s) => s === 429)).toHaveLength(7);
   });
 
+  it('answers every right password of a parallel burst, however many are in flight', async () => {
+    const statuses = await Promise.all(
+      Array.from({ length: 16 }, () => attempt(DEMO_MEMBER.email, DEMO_MEMBER.password)),
+    );
+    expect(statuses).toEqual(Array(16).fill(200));
+  });
+
   it('limits the sign-in codes one address may try, and only that address', async () => {
     const tryCode = (code: string, from: string) =>
       fresh.api('/qr-login', { body: { code }, from });
@@ -217,6 +229,64 @@ describe('sign-in throttling', () => {
   });
 });
 
+describe('behind a proxy', () => {
+  let fresh: TestServer;
+  beforeAll(async () => {
+    fresh = await startTestServer({ trustProxy: ['127.0.0.1'] });
+  });
+  afterAll(() => fresh.close());
+
+  const attempt = (password: string, forwardedFor: string, from = '127.0.0.1') =>
+    fresh
+      .api('/login', {
+        body: { email: DEMO_MEMBER.email, password },
+        headers: { 'x-forwarded-for': forwardedFor },
+        from,
+      })
+      .then((r) => r.status);
+
+  it('counts failed sign-ins by the client address the trusted proxy forwards', async () => {
+    for (let i = 0; i < 5; i += 1) expect(await attempt('wrong', '203.0.113.7')).toBe(401);
+    expect(await attempt(DEMO_MEMBER.password, '203.0.113.7')).toBe(429);
+    expect(await attempt(DEMO_MEMBER.password, '198.51.100.2')).toBe(200);
+  });
+
+  it('believes no forwarded address from a client that is not the proxy', async () => {
+    for (let i = 0; i < 5; i += 1)
+      expect(await attempt('wrong', `192.0.2.${i}`, '127.0.0.8')).toBe(401);
+    expect(await attempt(DEMO_MEMBER.password, '192.0.2.99', '127.0.0.8')).toBe(429);
+  });
+});
+
+describe('the account-wide ceiling on failed sign-ins', () => {
+  let fresh: TestServer;
+  beforeEach(async () => {
+    fresh = await startTestServer({ limits: { loginFailuresPerAccount: 6 } });
+  });
+  afterEach(() => fresh.close());
+
+  const attempt = (email: string, password: string, from: string) =>
+    fresh.api('/login', { body: { email, password }, from });
+
+  it('holds off guesses from many addresses, but not the member where they signed in before', async () => {
+    expect((await attempt(DEMO_MEMBER.email, DEMO_MEMBER.password, '127.0.1.1')).status).toBe(200);
+    // Two guesses from each of three addresses: no address reaches its own limit.
+    for (const from of ['127.0.2.1', '127.0.2.2', '127.0.2.3'])
+      for (let i = 0; i < 2; i += 1)
+        expect((await attempt(DEMO_MEMBER.email, 'guess', from)).status).toBe(401);
+
+    const newcomer = await attempt(DEMO_MEMBER.email, DEMO_MEMBER.password, '127.0.2.4');
+    expect(newcomer.status).toBe(429);
+    expect(Number(newcomer.headers.get('retry-after'))).toBeGreaterThan(60);
+    expect((await attempt(DEMO_MEMBER.email.toUpperCase(), 'guess', '127.0.2.5')).status).toBe(429);
+    // The member's own address, and other members, are not held.
+    expect((await attempt(DEMO_MEMBER.email, DEMO_MEMBER.password, '127.0.1.1')).status).toBe(200);
+    expect((await attempt(SECOND_MEMBER.email, SECOND_MEMBER.password, '127.0.2.4')).status).toBe(
+      200,
+    );
+  });
+});
+
 describe('token lifetime', () => {
   let fresh: TestServer;
   afterEach(() => fresh.close());
@@ -232,7 +302,10 @@ describe('token lifetime', () => {
     ['two days old under a three-day lifetime', 3, 2, 200],
   ])('answers a token %s', async (_case, tokenTtlDays, ageDays, status) => {
     fresh = await startTestServer(tokenTtlDays ? { limits: { tokenTtlDays } } : {});
-    const token = fresh.tokenFor(DEMO_MEMBER.email, new Date(fresh.now.getTime() - ageDays * DAY));
+    const token = await fresh.tokenFor(
+      DEMO_MEMBER.email,
+      new Date(fresh.now.getTime() - ageDays * DAY),
+    );
     expect(await member(token)).toBe(status);
   });
 
@@ -253,18 +326,16 @@ describe('token lifetime', () => {
     const statuses = await Promise.all(tokens.map(member));
     expect(statuses).toEqual([401, 401, 401, 200, 200, 200]);
     // Another member's tokens are not touched.
-    const other = fresh.tokenFor(SECOND_MEMBER.email);
+    const other = await fresh.tokenFor(SECOND_MEMBER.email);
     await fresh.login(DEMO_MEMBER.email, DEMO_MEMBER.password);
     expect(await member(other)).toBe(200);
   });
 
   it('drops ended tokens from the database at the next sign-in', async () => {
     fresh = await startTestServer();
-    fresh.tokenFor(SECOND_MEMBER.email, new Date(Date.UTC(2001, 0, 1)));
+    await fresh.tokenFor(SECOND_MEMBER.email, new Date(Date.UTC(2001, 0, 1)));
     await fresh.login(DEMO_MEMBER.email, DEMO_MEMBER.password);
-    const dates = fresh.db.prepare('SELECT created_at FROM tokens').all() as {
-      created_at: string;
-    }[];
+    const dates = await rows(fresh.db, sql<{ created_at: string }>`SELECT created_at FROM tokens`);
     expect(dates.map((d) => d.created_at)).toEqual([fresh.now.toISOString()]);
   });
 });
@@ -282,28 +353,30 @@ describe('password hashes from before Argon2', () => {
     const key = crypto.scryptSync(password, salt, 32, { N: 16384, r: 8, p: 1 });
     return ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
   };
-  const stored = () =>
+  const stored = async () =>
     (
-      fresh.db
-        .prepare('SELECT password_hash FROM members WHERE email = ?')
-        .get(DEMO_MEMBER.email) as {
-        password_hash: string;
-      }
-    ).password_hash;
+      await rows(
+        fresh.db,
+        sql<{
+          password_hash: string;
+        }>`SELECT password_hash FROM members WHERE email = ${DEMO_MEMBER.email}`,
+      )
+    )[0].password_hash;
 
   it('are replaced by Argon2id at the next right sign-in, and still sign in after', async () => {
     const old = scrypt(DEMO_MEMBER.password);
-    fresh.db
-      .prepare('UPDATE members SET password_hash = ? WHERE email = ?')
-      .run(old, DEMO_MEMBER.email);
+    await rows(
+      fresh.db,
+      sql`UPDATE members SET password_hash = ${old} WHERE email = ${DEMO_MEMBER.email}`,
+    );
 
     expect(
       (await fresh.api('/login', { body: { email: DEMO_MEMBER.email, password: 'wrong' } })).status,
     ).toBe(401);
-    expect(stored()).toBe(old);
+    expect(await stored()).toBe(old);
 
     await fresh.login(DEMO_MEMBER.email, DEMO_MEMBER.password);
-    expect(stored()).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+    expect(await stored()).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
     await fresh.login(DEMO_MEMBER.email, DEMO_MEMBER.password);
   });
 

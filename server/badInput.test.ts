@@ -1,6 +1,8 @@
+import { sql } from 'kysely';
+
 import { BODY_LIMIT } from './app';
 import { DEMO_MEMBER } from './seed';
-import { dataSnapshot, startTestServer, type TestServer } from './testing';
+import { dataSnapshot, rows, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 let token: string;
@@ -9,8 +11,8 @@ let snapshot: string;
 beforeAll(async () => {
   // Every request here is refused; the write limit is not what is tested.
   server = await startTestServer({ limits: { writesPerMember: 10_000 } });
-  token = server.tokenFor(DEMO_MEMBER.email);
-  snapshot = dataSnapshot(server.db);
+  token = await server.tokenFor(DEMO_MEMBER.email);
+  snapshot = await dataSnapshot(server.db);
 });
 afterAll(() => server.close());
 
@@ -123,7 +125,7 @@ describe.each(POSTS)('POST %s', (path) => {
       headers: c.headers,
     });
     await expectRefusal(res, c.status);
-    expect(dataSnapshot(server.db)).toBe(snapshot);
+    expect(await dataSnapshot(server.db)).toBe(snapshot);
   });
 });
 
@@ -132,7 +134,7 @@ describe('fields of the wrong kind', () => {
     'POST %s refuses %s with 422 and changes nothing',
     async (path, _case, body) => {
       await expectRefusal(await server.api(path, { token, body }), 422);
-      expect(dataSnapshot(server.db)).toBe(snapshot);
+      expect(await dataSnapshot(server.db)).toBe(snapshot);
     },
   );
 });
@@ -217,7 +219,7 @@ describe('bad texts in the fields a member fills in', () => {
       const message = await expectRefusal(res, 422);
       expect(message).toMatch(new RegExp(`^${field} `));
       expect(message).not.toContain(value.trim() || '\u0000');
-      expect(dataSnapshot(server.db)).toBe(snapshot);
+      expect(await dataSnapshot(server.db)).toBe(snapshot);
     },
   );
 
@@ -237,51 +239,220 @@ describe('bad texts in the fields a member fills in', () => {
       422,
     );
     expect(message).toMatch(new RegExp(`^${field} `));
-    expect(dataSnapshot(server.db)).toBe(snapshot);
+    expect(await dataSnapshot(server.db)).toBe(snapshot);
   });
 });
 
-describe('texts members do type', () => {
+/** A booking whose `field` holds `bytes` as they stand, which need not be UTF-8. */
+const bookingWithBytes = (field: string, bytes: number[]) => {
+  const [before, after] = JSON.stringify({ ...booking, [field]: '@' }).split('"@"');
+  return Buffer.concat([Buffer.from(`${before}"`), Buffer.from(bytes), Buffer.from(`"${after}`)]);
+};
+
+type Outcome = { stored: string } | { status: number; error: string | RegExp };
+
+// Texts as members type them, or as a client may send them: the reply, and what is
+// stored when the request is taken.
+// Bytes stand for a body that is not UTF-8.
+const TEXT_CASES: [string, string, string | number[], Outcome][] = [
+  ['a name with stray blanks', 'name', '  Ayesha Khan ', { stored: 'Ayesha Khan' }],
+  [
+    'a name between other blanks',
+    'name',
+    '\u3000Ayesha Khan\u00a0\u2028',
+    { stored: 'Ayesha Khan' },
+  ],
+  ['a name with a decomposed letter', 'name', 'Zoe\u0308 Khan', { stored: 'Zo\u00eb Khan' }],
+  ['a name in Urdu', 'name', 'عائشہ خان', { stored: 'عائشہ خان' }],
+  ['a name with an emoji', 'name', 'Ayesha 🌸 Khan', { stored: 'Ayesha 🌸 Khan' }],
+  ['a name with a joined emoji', 'name', 'Ayesha 👩\u200d👧', { stored: 'Ayesha 👩\u200d👧' }],
+  [
+    'a name of a zero-width space',
+    'name',
+    '\u200b',
+    { status: 422, error: 'name must be filled in' },
+  ],
+  ['a name of joiners', 'name', ' \u200d\u200d ', { status: 422, error: 'name must be filled in' }],
+  ['a name of a soft hyphen', 'name', '\u00ad', { status: 422, error: 'name must be filled in' }],
+  [
+    'a name of a Hangul filler',
+    'name',
+    '\u3164\u3164',
+    { status: 422, error: 'name must be filled in' },
+  ],
+  [
+    'a name of a blank Braille pattern',
+    'name',
+    '\u2800',
+    { status: 422, error: 'name must be filled in' },
+  ],
+  [
+    'a name of a byte order mark',
+    'name',
+    '\ufeff',
+    { status: 422, error: 'name must be filled in' },
+  ],
+  [
+    'a name with a right-to-left mark',
+    'name',
+    'Ayesha\u200f Khan',
+    { status: 422, error: 'name must not hold control characters' },
+  ],
+  [
+    'a name with a left-to-right mark',
+    'name',
+    '\u200eAyesha Khan',
+    { status: 422, error: 'name must not hold control characters' },
+  ],
+  [
+    'a name with an Arabic letter mark',
+    'name',
+    'Ayesha \u061c Khan',
+    { status: 422, error: 'name must not hold control characters' },
+  ],
+  [
+    'a name with a line separator',
+    'name',
+    'Ayesha\u2028Khan',
+    { status: 422, error: 'name must be one line' },
+  ],
+  [
+    'a name with a paragraph separator',
+    'name',
+    'Ayesha\u2029Khan',
+    { status: 422, error: 'name must be one line' },
+  ],
+  [
+    'a name over two lines',
+    'name',
+    'Ayesha\nKhan',
+    { status: 422, error: 'name must be one line' },
+  ],
+  [
+    'a name with an invalid UTF-8 byte',
+    'name',
+    [0x41, 0xff],
+    { status: 400, error: 'The body must be UTF-8 text' },
+  ],
+  [
+    'a name with an overlong encoding',
+    'name',
+    [0xc0, 0xaf],
+    { status: 400, error: 'The body must be UTF-8 text' },
+  ],
+  [
+    'a name with an encoded surrogate',
+    'name',
+    [0x41, 0xed, 0xa0, 0x80],
+    { status: 400, error: 'The body must be UTF-8 text' },
+  ],
+  [
+    'a name with a sequence cut short',
+    'name',
+    [0x41, 0xe2, 0x82],
+    { status: 400, error: 'The body must be UTF-8 text' },
+  ],
+  ['a CNIC without dashes', 'cnic', '3520212345671', { stored: '3520212345671' }],
+  ['a CNIC with blanks around', 'cnic', ' 35202-1234567-1 ', { stored: '35202-1234567-1' }],
+  [
+    'a CNIC between other blanks',
+    'cnic',
+    '\u00a035202-1234567-1\u3000\u2028',
+    { stored: '35202-1234567-1' },
+  ],
+  ['a CNIC in Arabic-Indic digits', 'cnic', '٣٥٢٠٢-١٢٣٤٥٦٧-١', { stored: '35202-1234567-1' }],
+  ['a CNIC in Urdu digits', 'cnic', '۳۵۲۰۲-۱۲۳۴۵۶۷-۱', { stored: '35202-1234567-1' }],
+  ['a CNIC in mathematical digits', 'cnic', '𝟑𝟓𝟐𝟎𝟐-𝟷𝟸𝟹𝟺𝟻𝟼𝟽-𝟣', { stored: '35202-1234567-1' }],
+  [
+    'a CNIC with a line separator inside',
+    'cnic',
+    '35202\u2028-1234567-1',
+    { status: 422, error: 'cnic must be one line' },
+  ],
+  [
+    'a CNIC with a right-to-left mark',
+    'cnic',
+    '\u200f35202-1234567-1',
+    { status: 422, error: 'cnic must not hold control characters' },
+  ],
+  [
+    'a CNIC of twelve Urdu digits',
+    'cnic',
+    '۳۵۲۰۲-۱۲۳۴۵۶-۱',
+    { status: 422, error: /^cnic must be 13 digits/ },
+  ],
+  ['a phone with the country code', 'phone', '+92 300 1234567', { stored: '+92 300 1234567' }],
+  ['a phone with dashes', 'phone', '0300-1234567', { stored: '0300-1234567' }],
+  [
+    'a landline with the area code in brackets',
+    'phone',
+    '(042) 3576 1234',
+    { stored: '(042) 3576 1234' },
+  ],
+  ['a phone in Urdu digits', 'phone', '۰۳۰۰ ۱۲۳۴۵۶۷', { stored: '0300 1234567' }],
+  ['a phone in Devanagari digits', 'phone', '+९२ ३०० १२३४५६७', { stored: '+92 300 1234567' }],
+  ['a phone in full-width digits', 'phone', '０３００ １２３４５６７', { stored: '0300 1234567' }],
+  ['a phone between blanks', 'phone', '\u30000300 1234567\u00a0', { stored: '0300 1234567' }],
+  [
+    'a phone with a paragraph separator',
+    'phone',
+    '0300\u20291234567',
+    { status: 422, error: 'phone must be one line' },
+  ],
+];
+
+describe('texts as sent, with the reply and what is stored', () => {
   let fresh: TestServer;
   let member: string;
   beforeAll(async () => {
-    fresh = await startTestServer();
-    member = fresh.tokenFor(DEMO_MEMBER.email);
+    fresh = await startTestServer({
+      limits: { writesPerMember: 10_000, bookingsPerMember: 10_000 },
+    });
+    member = await fresh.tokenFor(DEMO_MEMBER.email);
   });
   afterAll(() => fresh.close());
 
-  it.each([
-    ['a name in Urdu', { name: 'عائشہ خان' }],
-    ['a name with an emoji', { name: 'Ayesha 🌸 Khan' }],
-    ['a name with stray blanks', { name: '  Ayesha Khan ' }],
-    ['a CNIC without dashes', { cnic: '3520212345671' }],
-    ['a CNIC with blanks around', { cnic: ' 35202-1234567-1 ' }],
-    ['a phone with the country code', { phone: '+92 300 1234567' }],
-    ['a phone with dashes', { phone: '0300-1234567' }],
-    ['a landline with the area code in brackets', { phone: '(042) 3576 1234' }],
-  ])('files a booking with %s, stored as typed', async (_case, change) => {
-    const res = await fresh.api('/create-booking', {
-      token: member,
-      body: { ...booking, ...change },
-    });
-    expect(res.status).toBe(200);
-    const [field, value] = Object.entries(change)[0];
-    const row = fresh.db
-      .prepare(`SELECT ${field} AS value FROM bookings ORDER BY id DESC LIMIT 1`)
-      .get() as { value: string };
-    expect(row.value).toBe(value);
+  it.each(TEXT_CASES)('a booking with %s', async (_case, field, typed, outcome) => {
+    const before = await dataSnapshot(fresh.db);
+    const body =
+      typeof typed === 'string' ? { ...booking, [field]: typed } : bookingWithBytes(field, typed);
+    const res = await fresh.api('/create-booking', { token: member, body });
+    if ('stored' in outcome) {
+      expect(res.status).toBe(200);
+      const [row] = await rows(
+        fresh.db,
+        sql<{
+          value: string;
+        }>`SELECT ${sql.ref(field)} AS value FROM bookings ORDER BY id DESC LIMIT 1`,
+      );
+      expect(row.value).toBe(outcome.stored);
+    } else {
+      expect(await expectRefusal(res, outcome.status)).toMatch(outcome.error);
+      expect(await dataSnapshot(fresh.db)).toBe(before);
+    }
   });
 
-  it('files a transfer with an address over two lines', async () => {
-    const address = 'House 12, Street 4\r\nCanal Road, Lahore';
+  it.each([
+    [
+      'over two lines',
+      'House 12, Street 4\r\nCanal Road, Lahore',
+      'House 12, Street 4\r\nCanal Road, Lahore',
+    ],
+    ['over two lines and a blank one', ' House 12\nCanal Road\n\n', 'House 12\nCanal Road'],
+    ['with a line separator', 'House 12\u2028Canal Road', 'House 12\u2028Canal Road'],
+    ['in Urdu with its digits as typed', 'مکان ۱۲، کینال روڈ', 'مکان ۱۲، کینال روڈ'],
+  ])('a transfer with an address %s, stored as checked', async (_case, address, stored) => {
+    // One request a plot at a time: the one the case before filed is withdrawn.
+    await fresh.api('/delete-transfer', { token: member, body: { id: transfer.allotment_id } });
     const res = await fresh.api('/create-transfer', {
       token: member,
       body: { ...transfer, address },
     });
     expect(res.status).toBe(200);
-    const row = fresh.db
-      .prepare('SELECT address FROM transfer_requests ORDER BY id DESC LIMIT 1')
-      .get() as { address: string };
-    expect(row.address).toBe(address);
+    const [row] = await rows(
+      fresh.db,
+      sql<{ address: string }>`SELECT address FROM transfer_requests ORDER BY id DESC LIMIT 1`,
+    );
+    expect(row.address).toBe(stored);
   });
 });

@@ -8,7 +8,7 @@ let server: TestServer;
 let token: string;
 beforeAll(async () => {
   server = await startTestServer();
-  token = server.tokenFor(DEMO_MEMBER.email);
+  token = await server.tokenFor(DEMO_MEMBER.email);
 });
 afterAll(() => server.close());
 

@@ -1,8 +1,10 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 
 import type { FastifyCompressOptions } from '@fastify/compress';
-import helmet from '@fastify/helmet';
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 import { originOf, type SiteBase } from './address';
 
@@ -33,14 +35,10 @@ export const API_COMPRESSION: FastifyCompressOptions = {
   globalDecompression: false,
 };
 
-/**
- * The response headers of every reply: a Content-Security-Policy that lets the page
- * load only what the web app loads, no framing, no sniffing, the camera for this
- * origin alone, and no caching of API replies (the sign-in reply carries the token).
- */
-export function installHeaders(app: FastifyInstance, options: HeaderOptions): void {
+/** What the helmet package sets on every reply, from the policy below. */
+function helmetOptions(options: HeaderOptions): FastifyHelmetOptions {
   const site = (request: IncomingMessage) => originOf(options.siteBase(request));
-  app.register(helmet, {
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -68,12 +66,53 @@ export function installHeaders(app: FastifyInstance, options: HeaderOptions): vo
     // Pictures and documents are public files the app may load from another origin
     // (PUBLIC_URL on another host, or 127.0.0.1 against a page opened as localhost).
     crossOriginResourcePolicy: false,
-  });
+  };
+}
 
+/** The headers this server adds to helmet's, by the request's address. */
+function ownHeaders(url: string): Record<string, string> {
+  const headers: Record<string, string> = { 'permissions-policy': 'camera=(self)' };
+  if (API_PATH.test(url)) headers['cache-control'] = 'no-store';
+  else if (!url.startsWith('/media/')) headers['cross-origin-resource-policy'] = 'same-origin';
+  return headers;
+}
+
+/**
+ * The response headers of every reply: a Content-Security-Policy that lets the page
+ * load only what the web app loads, no framing, no sniffing, the camera for this
+ * origin alone, and no caching of API replies (the sign-in reply carries the token).
+ */
+export function installHeaders(app: FastifyInstance, options: HeaderOptions): void {
+  app.register(fastifyHelmet, helmetOptions(options));
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('permissions-policy', 'camera=(self)');
-    if (API_PATH.test(request.url)) reply.header('cache-control', 'no-store');
-    else if (!request.url.startsWith('/media/'))
-      reply.header('cross-origin-resource-policy', 'same-origin');
+    reply.headers(ownHeaders(request.url));
   });
+}
+
+/** The socket a reply goes out on, and the address asked for when one was read. */
+export interface ReplyTarget {
+  socket: Socket;
+  url?: string;
+}
+
+/**
+ * The same headers, for the replies written before the routes' hooks run: the
+ * router's own refusal of an address, and the HTTP server's answer to a request it
+ * could not read.
+ */
+export function securityHeadersFor(
+  options: HeaderOptions,
+): (target: ReplyTarget) => Record<string, string> {
+  // The same options; the plugin's types name the package's CommonJS declarations.
+  const apply = helmet(helmetOptions(options) as Parameters<typeof helmet>[0]);
+  return ({ socket, url }) => {
+    const headers: Record<string, string> = {};
+    const collect = {
+      setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = value),
+      removeHeader: () => {},
+    };
+    apply({ socket } as IncomingMessage, collect as unknown as ServerResponse, () => {});
+    // An unread request is taken as one for the API: its answer is never cached.
+    return { ...headers, ...ownHeaders(url ?? '/api/') };
+  };
 }

@@ -16,7 +16,7 @@ async function main() {
     `Korvale member server: ${running.url} (API ${running.url.replace(/\/$/, '')}${API_PREFIX})`,
   );
   console.log(
-    `Database: ${settings.databasePath}${running.seeded ? ' (created with the demo data)' : ''}`,
+    `Database: ${running.db.where}${running.seeded ? ' (filled with the demo data)' : ''}`,
   );
   if (!webRoot)
     console.log('No web build in dist/web: only the API and the media files are served.');

@@ -1,8 +1,11 @@
+import { sql } from 'kysely';
+
 import { endpoints } from '../app/services/api/endpoints';
 import type { PlotDetails, PlotSummary, ScheduleItem } from '../app/services/api/records';
 import { PROJECTS } from '../app/services/api/records';
+import { PLOT_SUMMARY_COLUMNS } from './queries';
 import { DEMO_MEMBER, SECOND_MEMBER, seedBulkMember } from './seed';
-import { startTestServer, type TestServer } from './testing';
+import { rows, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 let amina: string;
@@ -86,6 +89,19 @@ describe('GET /my-plots', () => {
     expect(aminaPlots).toEqual(summaries);
   });
 
+  it('has the keys of the one summary list, in its order, as every other plot record has them', async () => {
+    // My Plots is written by the database, the other lists' summaries by the server.
+    const keys = Object.keys(PLOT_SUMMARY_COLUMNS);
+    const summaryOf = (record: object) => Object.keys(record).filter((key) => keys.includes(key));
+    const transfers = (await (await server.api(endpoints.getTransfers, { token: amina })).json())
+      .plots;
+    const possessions = (
+      await (await server.api(endpoints.getPossessions, { token: amina })).json()
+    ).plots;
+    for (const plot of aminaPlots) expect(Object.keys(plot)).toEqual(keys);
+    for (const plot of [...transfers, ...possessions]) expect(summaryOf(plot)).toEqual(keys);
+  });
+
   describe('as text', () => {
     // Each kind of character JSON writes with an escape, DEL (which it does not), and text
     // beyond ASCII.
@@ -97,29 +113,30 @@ describe('GET /my-plots', () => {
     ];
     let token: string;
 
-    beforeAll(() => {
-      const id = Number(
-        server.db
-          .prepare(
-            `INSERT INTO members (name, email, password_hash, qr_code_hash, image, cnic)
-             VALUES (?, 'awkward@example.com', 'x', 'awkward-code', '', '00000-0000000-0')`,
-          )
-          .run(AWKWARD[0]).lastInsertRowid,
-      );
-      const insert = server.db.prepare(
-        `INSERT INTO allotments (member_id, sort_order, membership_code, society, sector, size,
-           plot_number, net_price, nominee, relation)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 1, '', '')`,
+    beforeAll(async () => {
+      const [{ id }] = await rows(
+        server.db,
+        sql<{
+          id: number;
+        }>`INSERT INTO members (name, email, password_hash, qr_code_hash, image, cnic)
+          VALUES (${AWKWARD[0]}, 'awkward@example.com', 'x', 'awkward-code', '', '00000-0000000-0')
+          RETURNING id`,
       );
       // Stored out of their list order.
-      AWKWARD.forEach((text, i) => insert.run(id, AWKWARD.length - i, text, ...AWKWARD));
-      server.db
-        .prepare(
-          `INSERT INTO members (name, email, password_hash, qr_code_hash, image, cnic)
-           VALUES ('No Plots', 'none@example.com', 'x', 'none-code', '', '00000-0000000-1')`,
-        )
-        .run();
-      token = server.tokenFor('awkward@example.com');
+      for (const [i, text] of AWKWARD.entries())
+        await rows(
+          server.db,
+          sql`INSERT INTO allotments (member_id, sort_order, membership_code, society, sector, size,
+              plot_number, net_price, nominee, relation)
+            VALUES (${id}, ${AWKWARD.length - i}, ${text}, ${AWKWARD[0]}, ${AWKWARD[1]},
+              ${AWKWARD[2]}, ${AWKWARD[3]}, 1, '', '')`,
+        );
+      await rows(
+        server.db,
+        sql`INSERT INTO members (name, email, password_hash, qr_code_hash, image, cnic)
+          VALUES ('No Plots', 'none@example.com', 'x', 'none-code', '', '00000-0000000-1')`,
+      );
+      token = await server.tokenFor('awkward@example.com');
     });
 
     it('is the JSON of the stored text, in list order, spelled as JSON.stringify spells it', async () => {
@@ -141,7 +158,9 @@ describe('GET /my-plots', () => {
     });
 
     it('is an empty list for a member without plots', async () => {
-      const res = await server.api('/my-plots', { token: server.tokenFor('none@example.com') });
+      const res = await server.api('/my-plots', {
+        token: await server.tokenFor('none@example.com'),
+      });
       expect(await res.text()).toBe('{"plots":[]}');
     });
   });
@@ -221,19 +240,25 @@ describe('GET /plot/:id', () => {
   });
 
   it('keeps each payment under its own instalment, oldest first, whatever order they were entered in', async () => {
-    const bulk = seedBulkMember(server.db, {
+    const bulk = await seedBulkMember(server.db, {
       plots: 1,
       instalmentsOnOnePlot: 3,
       transactionsPerInstalment: 0,
     });
     const [first, second] = (
-      server.db
-        .prepare('SELECT id FROM instalments WHERE allotment_id = ? ORDER BY seq')
-        .all(bulk.bigAllotmentId) as { id: number }[]
+      await rows(
+        server.db,
+        sql<{
+          id: number;
+        }>`SELECT id FROM instalments WHERE allotment_id = ${bulk.bigAllotmentId} ORDER BY seq`,
+      )
     ).map((row) => row.id);
-    const pay = server.db.prepare(
-      'INSERT INTO transactions (instalment_id, date, voucher, amount) VALUES (?, ?, ?, 1)',
-    );
+    const pay = (instalment: number, date: string, voucher: string) =>
+      rows(
+        server.db,
+        sql`INSERT INTO transactions (instalment_id, date, voucher, amount)
+          VALUES (${instalment}, ${date}, ${voucher}, 1)`,
+      );
     // Entered in this order; the first instalment's second entry is its oldest payment,
     // and the second instalment's payments are older than the first's.
     for (const [instalment, date, voucher] of [
@@ -243,9 +268,9 @@ describe('GET /plot/:id', () => {
       [second, '2026-02-01', 'B-late'],
       [first, '2026-03-10', 'A-late-too'],
     ] as const)
-      pay.run(instalment, date, voucher);
+      await pay(instalment, date, voucher);
 
-    const token = server.tokenFor(bulk.email);
+    const token = await server.tokenFor(bulk.email);
     const plot: PlotDetails = (await (await details(bulk.bigAllotmentId, token)).json()).plot;
     expect(plot.payments.map((item) => item.transactions.map((t) => t.name))).toEqual([
       ['A-early', 'A-late', 'A-late-too'],

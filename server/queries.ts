@@ -1,9 +1,29 @@
+import type BetterSqlite3 from 'better-sqlite3';
+import { type Kysely, sql, type Transaction } from 'kysely';
+
 import type { PlotSummary, ScheduleItem } from '../app/services/api/records';
-import type { Db } from './db';
+import type { Database, Engine, Tables } from './db';
 import { type InstalmentSums, NO_INSTALMENTS } from './eligibility';
 
-// Every statement the routes run, prepared once per database. Values reach SQL
-// only as bound parameters.
+// Every query the routes run, for both engines. Values reach SQL only as bound
+// parameters; the few texts written into SQL here are this file's own constants.
+
+/**
+ * Each key of a plot summary with the column it comes from, in the reply's order: the
+ * one list from which the database writes My Plots as JSON and the server builds the
+ * summary of every other plot record.
+ */
+export const PLOT_SUMMARY_COLUMNS = {
+  allotment_id: 'a.id',
+  member: 'm.name',
+  membership_code: 'a.membership_code',
+  society: 'a.society',
+  sector: 'a.sector',
+  size: 'a.size',
+  plot_number: 'a.plot_number',
+} as const satisfies Record<keyof PlotSummary, string>;
+
+const SUMMARY_KEYS = Object.keys(PLOT_SUMMARY_COLUMNS) as (keyof PlotSummary)[];
 
 export interface MemberRow {
   id: number;
@@ -13,31 +33,18 @@ export interface MemberRow {
   cnic: string;
 }
 
-export interface AllotmentRow {
-  id: number;
-  member_name: string;
+/** An allotment with its holder: the summary's keys, and the details' other fields. */
+export type AllotmentRow = PlotSummary & {
+  allotment_id: number;
   member_cnic: string;
-  membership_code: string;
-  society: string;
-  sector: string;
-  size: string;
-  plot_number: string;
   net_price: number;
   nominee: string;
   relation: string;
-}
+};
 
 /** The fields every plot record of a reply shares, from one allotment. */
 export function plotSummary(a: AllotmentRow): PlotSummary {
-  return {
-    allotment_id: a.id,
-    member: a.member_name,
-    membership_code: a.membership_code,
-    society: a.society,
-    sector: a.sector,
-    size: a.size,
-    plot_number: a.plot_number,
-  };
+  return Object.fromEntries(SUMMARY_KEYS.map((key) => [key, a[key]])) as unknown as PlotSummary;
 }
 
 export interface NewTransferRequest {
@@ -57,182 +64,272 @@ export interface NewBooking {
   society: string;
 }
 
-const ALLOTMENT_COLUMNS = `
-  a.id, m.name AS member_name, m.cnic AS member_cnic, a.membership_code, a.society, a.sector,
-  a.size, a.plot_number, a.net_price, a.nominee, a.relation`;
-const MEMBER_ALLOTMENTS =
-  'FROM allotments a JOIN members m ON m.id = a.member_id WHERE a.member_id = ?';
-// The order every list of a member's plots keeps.
-const ALLOTMENT_ORDER = 'a.sort_order, a.id';
-
 /**
- * JSON text standing for a value of type T, built by SQLite: it is sent as it stands,
- * spelled as JSON.stringify would spell the same value.
+ * JSON text standing for a value of type T, built by the database: it is sent as it
+ * stands, spelled as JSON.stringify would spell the same value.
  */
 export type JsonText<T> = string & { readonly __value?: T };
 
-/** A row of the schedule query, as an array: an instalment, then one of its transactions. */
-type ScheduleRow = [
-  id: number,
-  name: string,
-  due_date: string,
-  amount: number,
-  paid_amount: number,
-  date: string | null,
-  voucher: string | null,
-];
+// Each instalment sum: the instalments it adds up and the column it adds.
+const SUMS = {
+  due_amount: ['due', 'amount'],
+  due_paid: ['due', 'paid_amount'],
+  land_amount: ['land', 'amount'],
+  land_paid: ['land', 'paid_amount'],
+  dev_amount: ['development', 'amount'],
+  dev_paid: ['development', 'paid_amount'],
+} as const satisfies Record<keyof InstalmentSums, readonly [string, string]>;
 
-export function createQueries(db: Db) {
-  const s = {
-    memberById: db.prepare('SELECT id, name, email, image, cnic FROM members WHERE id = ?'),
-    memberByEmail: db.prepare('SELECT id, password_hash FROM members WHERE email = ?'),
-    memberByCode: db.prepare('SELECT id FROM members WHERE qr_code_hash = ?'),
-    memberByToken: db.prepare(
-      'SELECT member_id FROM tokens WHERE token_hash = ? AND created_at >= ?',
-    ),
-    insertToken: db.prepare(
-      'INSERT INTO tokens (token_hash, member_id, created_at) VALUES (?, ?, ?)',
-    ),
-    dropExpiredTokens: db.prepare('DELETE FROM tokens WHERE created_at < ?'),
-    // All but the member's newest tokens; the rowid orders sign-ins made in the same instant.
-    dropOldTokens: db.prepare(
-      `DELETE FROM tokens WHERE member_id = @memberId AND rowid NOT IN (
-         SELECT rowid FROM tokens WHERE member_id = @memberId
-         ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
-    ),
-    setPasswordHash: db.prepare('UPDATE members SET password_hash = ? WHERE id = ?'),
-    banners: db.prepare('SELECT id, title, image FROM banners ORDER BY sort_order, id'),
-    allotments: db.prepare(
-      `SELECT ${ALLOTMENT_COLUMNS} ${MEMBER_ALLOTMENTS} ORDER BY ${ALLOTMENT_ORDER}`,
-    ),
-    // My Plots reads only what a plot's card shows, as the JSON of its reply. A list of
-    // thousands of plots is turned into JS values and back into text in about twice the
-    // time SQLite takes to write the text itself.
-    plotSummaries: db
-      .prepare(
-        `SELECT json_group_array(json_object(
-           'allotment_id', a.id, 'member', m.name, 'membership_code', a.membership_code,
-           'society', a.society, 'sector', a.sector, 'size', a.size, 'plot_number', a.plot_number)
-           ORDER BY ${ALLOTMENT_ORDER})
-         ${MEMBER_ALLOTMENTS}`,
-      )
-      .pluck(),
-    allotment: db.prepare(
-      `SELECT ${ALLOTMENT_COLUMNS} FROM allotments a JOIN members m ON m.id = a.member_id
-       WHERE a.member_id = ? AND a.id = ?`,
-    ),
-    // One row per transaction, or one with no transaction for an instalment without any;
-    // both orders are the indexes' own, so SQLite sorts nothing.
-    schedule: db.prepare(
-      `SELECT i.id, i.name, i.due_date, i.amount, i.paid_amount, t.date, t.voucher
-       FROM instalments i LEFT JOIN transactions t ON t.instalment_id = i.id
-       WHERE i.allotment_id = ? ORDER BY i.seq, i.id, t.date, t.id`,
-    ),
-    sums: db.prepare(
-      `SELECT i.allotment_id,
-         TOTAL(CASE WHEN i.due_date < @today THEN i.amount END) AS due_amount,
-         TOTAL(CASE WHEN i.due_date < @today THEN i.paid_amount END) AS due_paid,
-         TOTAL(CASE WHEN i.kind = 'land' THEN i.amount END) AS land_amount,
-         TOTAL(CASE WHEN i.kind = 'land' THEN i.paid_amount END) AS land_paid,
-         TOTAL(CASE WHEN i.kind = 'development' THEN i.amount END) AS dev_amount,
-         TOTAL(CASE WHEN i.kind = 'development' THEN i.paid_amount END) AS dev_paid
-       FROM instalments i JOIN allotments a ON a.id = i.allotment_id
-       WHERE a.member_id = @member GROUP BY i.allotment_id`,
-    ),
-    allotmentSums: db.prepare(
-      `SELECT
-         TOTAL(CASE WHEN due_date < @today THEN amount END) AS due_amount,
-         TOTAL(CASE WHEN due_date < @today THEN paid_amount END) AS due_paid,
-         TOTAL(CASE WHEN kind = 'land' THEN amount END) AS land_amount,
-         TOTAL(CASE WHEN kind = 'land' THEN paid_amount END) AS land_paid,
-         TOTAL(CASE WHEN kind = 'development' THEN amount END) AS dev_amount,
-         TOTAL(CASE WHEN kind = 'development' THEN paid_amount END) AS dev_paid
-       FROM instalments WHERE allotment_id = @allotment`,
-    ),
-    transferOpen: db.prepare(
-      `SELECT 1 FROM transfer_requests WHERE allotment_id = ? AND status = 'in_process'`,
-    ),
-    possessionOpen: db.prepare(
-      `SELECT 1 FROM possession_requests WHERE allotment_id = ? AND status = 'in_process'`,
-    ),
-    openTransfers: db.prepare(
-      `SELECT r.allotment_id FROM transfer_requests r JOIN allotments a ON a.id = r.allotment_id
-       WHERE a.member_id = ? AND r.status = 'in_process'`,
-    ),
-    openPossessions: db.prepare(
-      `SELECT r.allotment_id FROM possession_requests r JOIN allotments a ON a.id = r.allotment_id
-       WHERE a.member_id = ? AND r.status = 'in_process'`,
-    ),
-    insertTransfer: db.prepare(
-      `INSERT INTO transfer_requests (allotment_id, name, cnic, phone, address, status, created_at)
-       VALUES (@allotmentId, @name, @cnic, @phone, @address, 'in_process', @now)`,
-    ),
-    withdrawTransfer: db.prepare(
-      `UPDATE transfer_requests SET status = 'withdrawn', withdrawn_at = ?
-       WHERE allotment_id = ? AND status = 'in_process'`,
-    ),
-    insertPossession: db.prepare(
-      `INSERT INTO possession_requests (allotment_id, status, created_at) VALUES (?, 'in_process', ?)`,
-    ),
-    bookings: db.prepare(
-      'SELECT name, society, size FROM bookings WHERE member_id = ? ORDER BY id DESC',
-    ),
-    bookingCount: db.prepare('SELECT count(*) AS n FROM bookings WHERE member_id = ?'),
-    insertBooking: db.prepare(
-      `INSERT INTO bookings (member_id, name, cnic, phone, size, society, created_at)
-       VALUES (@memberId, @name, @cnic, @phone, @size, @society, @now)`,
-    ),
-    criteria: db.prepare('SELECT title, content, color FROM criteria ORDER BY sort_order, id'),
-    developments: db.prepare(
-      'SELECT post_type, media, title, description FROM developments ORDER BY sort_order, id',
-    ),
-    downloads: db.prepare(
-      'SELECT id, title, thumbnail, file FROM downloads ORDER BY sort_order, id',
-    ),
-    accounts: db.prepare(
-      'SELECT image, bank, title, account FROM accounts ORDER BY sort_order, id',
-    ),
-    recordHealth: db.prepare(
-      `INSERT INTO health (id, checked_at) VALUES (1, ?)
-       ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at`,
-    ),
+function sumColumns(today: string) {
+  return Object.entries(SUMS).map(([key, [group, column]]) => {
+    const which = group === 'due' ? sql`i.due_date < ${today}` : sql`i.kind = ${group}`;
+    return sql<number>`CAST(coalesce(sum(CASE WHEN ${which} THEN ${sql.ref(`i.${column}`)} END), 0) AS bigint)`.as(
+      key,
+    );
+  });
+}
+
+// On SQLite, My Plots is the JSON of its reply as the database writes it: for thousands
+// of plots, reading the rows into JS values and writing them out again takes about
+// twice as long. json_object spells JSON as JSON.stringify does. PostgreSQL writes JSON
+// more slowly than it sends the rows (row_to_json, to_json and json_build_object took
+// 4 to 10 ms of its time for 2,000 plots where the rows took 1), and it is the one part
+// that instances share: there each instance writes the rows out itself, so that more
+// instances serve more lists (two gave 1.7-1.85 times one's throughput this way, 1.2-1.4
+// with the JSON written by PostgreSQL).
+const summaryPairs = sql.raw(
+  SUMMARY_KEYS.map((key) => `'${key}', ${PLOT_SUMMARY_COLUMNS[key]}`).join(', '),
+);
+const sqlitePlotList = (memberId: number) => sql<{ plots: string }>`
+  SELECT json_group_array(json_object(${summaryPairs}) ORDER BY a.sort_order, a.id) AS plots
+  FROM allotments a JOIN members m ON m.id = a.member_id WHERE a.member_id = ${memberId}`;
+
+type Executor = Kysely<Tables> | Transaction<Tables>;
+
+/**
+ * The queries on `k`; `sqlite` is the handle under it, given outside transactions, for
+ * the one list read past the query builder.
+ */
+function queries(k: Executor, engine: Engine, sqlite?: BetterSqlite3.Database) {
+  const postgres = engine === 'postgres';
+  let scheduleStatement: BetterSqlite3.Statement | undefined;
+
+  const allotmentsOf = (memberId: number) =>
+    k
+      .selectFrom('allotments as a')
+      .innerJoin('members as m', 'm.id', 'a.member_id')
+      .select([
+        ...SUMMARY_KEYS.map((key) => sql.ref(PLOT_SUMMARY_COLUMNS[key]).as(key)),
+        'm.cnic as member_cnic',
+        'a.net_price',
+        'a.nominee',
+        'a.relation',
+      ])
+      .where('a.member_id', '=', memberId)
+      .$castTo<AllotmentRow>();
+
+  const sums = async (memberId: number, today: string, allotmentId?: number) => {
+    const rows = await k
+      .selectFrom('instalments as i')
+      .innerJoin('allotments as a', 'a.id', 'i.allotment_id')
+      .select(['i.allotment_id', ...sumColumns(today)])
+      .where('a.member_id', '=', memberId)
+      .$if(allotmentId !== undefined, (qb) => qb.where('i.allotment_id', '=', allotmentId!))
+      .groupBy('i.allotment_id')
+      .$castTo<InstalmentSums & { allotment_id: number }>()
+      .execute();
+    const byAllotment = new Map<number, InstalmentSums>();
+    for (const { allotment_id, ...row } of rows) byAllotment.set(allotment_id, row);
+    return byAllotment;
   };
 
-  const ids = (rows: unknown[]) =>
-    new Set((rows as { allotment_id: number }[]).map((r) => r.allotment_id));
+  // Both request tables have the columns read here.
+  type RequestTable = 'transfer_requests' | 'possession_requests';
+  const openRequests = async (table: RequestTable, memberId: number) =>
+    new Set(
+      (
+        await k
+          .selectFrom(`${table as 'transfer_requests'} as r`)
+          .innerJoin('allotments as a', 'a.id', 'r.allotment_id')
+          .select('r.allotment_id')
+          .where('a.member_id', '=', memberId)
+          .where('r.status', '=', 'in_process')
+          .execute()
+      ).map((r) => r.allotment_id),
+    );
+
+  const requestOpen = async (table: RequestTable, allotmentId: number) =>
+    (await k
+      .selectFrom(table as 'transfer_requests')
+      .select('id')
+      .where('allotment_id', '=', allotmentId)
+      .where('status', '=', 'in_process')
+      .executeTakeFirst()) !== undefined;
 
   return {
-    memberById: (id: number) => s.memberById.get(id) as MemberRow | undefined,
+    engine,
+    memberById: (id: number): Promise<MemberRow | undefined> =>
+      k
+        .selectFrom('members')
+        .select(['id', 'name', 'email', 'image', 'cnic'])
+        .where('id', '=', id)
+        .executeTakeFirst(),
+    /** E-mails match as SQLite's NOCASE matches them: ASCII letters in either case. */
     memberByEmail: (email: string) =>
-      s.memberByEmail.get(email) as { id: number; password_hash: string } | undefined,
-    memberByCodeHash: (hash: string) => s.memberByCode.get(hash) as { id: number } | undefined,
+      k
+        .selectFrom('members')
+        .select(['id', 'password_hash'])
+        .$if(!postgres, (qb) => qb.where('email', '=', email))
+        .$if(postgres, (qb) =>
+          qb.where(sql`lower(email)`, '=', sql`lower(${email}::text COLLATE "C")`),
+        )
+        .executeTakeFirst(),
+    memberByCodeHash: (hash: string) =>
+      k.selectFrom('members').select('id').where('qr_code_hash', '=', hash).executeTakeFirst(),
     /** The member of a token issued at or after `since`; null for an unknown or ended one. */
-    memberByTokenHash: (hash: string, since: string) =>
-      (s.memberByToken.get(hash, since) as { member_id: number } | undefined)?.member_id ?? null,
+    memberByTokenHash: async (hash: string, since: string) =>
+      (
+        await k
+          .selectFrom('tokens')
+          .select('member_id')
+          .where('token_hash', '=', hash)
+          .where('created_at', '>=', since)
+          .executeTakeFirst()
+      )?.member_id ?? null,
+    /** Stores a new token and ends the member's oldest beyond the newest `keep`. */
+    insertToken: async (hash: string, memberId: number, now: string, keep: number) => {
+      await k
+        .insertInto('tokens')
+        .values({ token_hash: hash, member_id: memberId, created_at: now })
+        .execute();
+      await k
+        .deleteFrom('tokens')
+        .where('member_id', '=', memberId)
+        .where(
+          'seq',
+          'not in',
+          k
+            .selectFrom('tokens')
+            .select('seq')
+            .where('member_id', '=', memberId)
+            .orderBy('created_at', 'desc')
+            .orderBy('seq', 'desc')
+            .limit(keep),
+        )
+        .execute();
+    },
     /**
-     * Stores a new token and ends, in the same write, every token issued before
-     * `expiredBefore` and the member's oldest beyond the newest `keep`.
+     * Ends tokens issued before `before`. On PostgreSQL rows another instance is ending
+     * at the same moment are left to it, so that two sweeps never wait on each other.
      */
-    insertToken: (
-      hash: string,
-      memberId: number,
-      now: string,
-      bounds: { expiredBefore: string; keep: number },
-    ) =>
-      db.transaction(() => {
-        s.dropExpiredTokens.run(bounds.expiredBefore);
-        s.insertToken.run(hash, memberId, now);
-        s.dropOldTokens.run({ memberId, keep: bounds.keep });
-      })(),
-    setPasswordHash: (memberId: number, hash: string) => s.setPasswordHash.run(hash, memberId),
-    banners: () => s.banners.all() as { id: number; title: string; image: string }[],
-    allotments: (memberId: number) => s.allotments.all(memberId) as AllotmentRow[],
-    plotSummaries: (memberId: number) => s.plotSummaries.get(memberId) as JsonText<PlotSummary[]>,
-    allotment: (memberId: number, allotmentId: number) =>
-      s.allotment.get(memberId, allotmentId) as AllotmentRow | undefined,
+    dropExpiredTokens: (before: string) =>
+      postgres
+        ? sql`DELETE FROM tokens WHERE seq IN (
+            SELECT seq FROM tokens WHERE created_at < ${before} LIMIT 1000 FOR UPDATE SKIP LOCKED)`.execute(
+            k,
+          )
+        : k.deleteFrom('tokens').where('created_at', '<', before).execute(),
+    /**
+     * Holds the member's row until the transaction ends, so that writes of one member
+     * from several instances (a token past the cap, a booking past the limit) take turns.
+     * SQLite's transactions already run one at a time.
+     */
+    lockMember: async (memberId: number) => {
+      if (postgres) await sql`SELECT id FROM members WHERE id = ${memberId} FOR UPDATE`.execute(k);
+    },
+    /** Whether the member has signed in with the right password from this address (hashed). */
+    knownAddress: async (memberId: number, addressHash: string) =>
+      (await k
+        .selectFrom('sign_in_addresses')
+        .select('member_id')
+        .where('member_id', '=', memberId)
+        .where('address_hash', '=', addressHash)
+        .executeTakeFirst()) !== undefined,
+    /** Notes a right sign-in from the address, keeping the member's newest `keep` addresses. */
+    rememberAddress: async (memberId: number, addressHash: string, now: string, keep: number) => {
+      await k
+        .insertInto('sign_in_addresses')
+        .values({ member_id: memberId, address_hash: addressHash, signed_in_at: now })
+        .onConflict((oc) =>
+          oc.columns(['member_id', 'address_hash']).doUpdateSet({ signed_in_at: now }),
+        )
+        .execute();
+      await k
+        .deleteFrom('sign_in_addresses')
+        .where('member_id', '=', memberId)
+        .where(
+          'address_hash',
+          'not in',
+          k
+            .selectFrom('sign_in_addresses')
+            .select('address_hash')
+            .where('member_id', '=', memberId)
+            .orderBy('signed_in_at', 'desc')
+            .orderBy('address_hash')
+            .limit(keep),
+        )
+        .execute();
+    },
+    setPasswordHash: (memberId: number, hash: string) =>
+      k.updateTable('members').set({ password_hash: hash }).where('id', '=', memberId).execute(),
+    banners: () =>
+      k
+        .selectFrom('banners')
+        .select(['id', 'title', 'image'])
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute(),
+    allotments: (memberId: number) =>
+      allotmentsOf(memberId).orderBy('a.sort_order').orderBy('a.id').execute(),
+    plotSummaries: async (memberId: number): Promise<JsonText<PlotSummary[]>> => {
+      if (!postgres) return (await sqlitePlotList(memberId).execute(k)).rows[0].plots;
+      const plots = await k
+        .selectFrom('allotments as a')
+        .innerJoin('members as m', 'm.id', 'a.member_id')
+        .select(SUMMARY_KEYS.map((key) => sql.ref(PLOT_SUMMARY_COLUMNS[key]).as(key)))
+        .where('a.member_id', '=', memberId)
+        .orderBy('a.sort_order')
+        .orderBy('a.id')
+        .$castTo<PlotSummary>()
+        .execute();
+      return JSON.stringify(plots);
+    },
+    /** The member's own allotment; within a transaction `lock` holds it until the end. */
+    allotment: (memberId: number, allotmentId: number, lock = false) =>
+      allotmentsOf(memberId)
+        .where('a.id', '=', allotmentId)
+        .$if(lock && postgres, (qb) => qb.forUpdate('a'))
+        .executeTakeFirst(),
     /** The allotment's instalments in order, each with its transactions oldest first. */
-    schedule: (allotmentId: number) => {
-      const rows = s.schedule.raw(true).all(allotmentId) as ScheduleRow[];
+    schedule: async (allotmentId: number) => {
+      // One row per transaction, or one with no transaction for an instalment without
+      // any; both orders are the indexes' own.
+      const query = k
+        .selectFrom('instalments as i')
+        .leftJoin('transactions as t', 't.instalment_id', 'i.id')
+        .select([
+          'i.id',
+          'i.name',
+          'i.due_date',
+          'i.amount',
+          'i.paid_amount',
+          't.date',
+          't.voucher',
+        ])
+        .where('i.allotment_id', '=', allotmentId)
+        .orderBy('i.seq')
+        .orderBy('i.id')
+        .orderBy('t.date')
+        .orderBy('t.id');
+      type Row = [number, string, string, number, number, string | null, string | null];
+      let rows: Row[];
+      if (sqlite) {
+        // Thousands of rows are read as arrays, a third faster than better-sqlite3's row
+        // objects (1,000 instalments of three payments each); the query is the same.
+        const compiled = query.compile();
+        scheduleStatement ??= sqlite.prepare(compiled.sql).raw(true);
+        rows = scheduleStatement.all(...compiled.parameters) as Row[];
+      } else rows = (await query.execute()).map((row) => Object.values(row) as Row);
       const items: ScheduleItem[] = [];
       let lastId: number | undefined;
       for (const [id, name, due_date, amount, paid_amount, date, voucher] of rows) {
@@ -245,45 +342,127 @@ export function createQueries(db: Db) {
       return items;
     },
     /** Instalment sums per allotment of the member; an allotment without instalments is absent. */
-    sums: (memberId: number, today: string) => {
-      const rows = s.sums.all({ member: memberId, today }) as (InstalmentSums & {
-        allotment_id: number;
-      })[];
-      const byAllotment = new Map<number, InstalmentSums>();
-      for (const row of rows) byAllotment.set(row.allotment_id, { ...NO_INSTALMENTS, ...row });
-      return byAllotment;
-    },
-    allotmentSums: (allotmentId: number, today: string) =>
-      s.allotmentSums.get({ allotment: allotmentId, today }) as InstalmentSums,
-    transferOpen: (allotmentId: number) => s.transferOpen.get(allotmentId) !== undefined,
-    possessionOpen: (allotmentId: number) => s.possessionOpen.get(allotmentId) !== undefined,
-    openTransfers: (memberId: number) => ids(s.openTransfers.all(memberId)),
-    openPossessions: (memberId: number) => ids(s.openPossessions.all(memberId)),
-    insertTransfer: (req: NewTransferRequest, now: string) => s.insertTransfer.run({ ...req, now }),
-    withdrawTransfer: (allotmentId: number, now: string) =>
-      s.withdrawTransfer.run(now, allotmentId).changes,
+    sums: (memberId: number, today: string) => sums(memberId, today),
+    allotmentSums: async (memberId: number, allotmentId: number, today: string) =>
+      (await sums(memberId, today, allotmentId)).get(allotmentId) ?? NO_INSTALMENTS,
+    transferOpen: (allotmentId: number) => requestOpen('transfer_requests', allotmentId),
+    possessionOpen: (allotmentId: number) => requestOpen('possession_requests', allotmentId),
+    openTransfers: (memberId: number) => openRequests('transfer_requests', memberId),
+    openPossessions: (memberId: number) => openRequests('possession_requests', memberId),
+    insertTransfer: (req: NewTransferRequest, now: string) =>
+      k
+        .insertInto('transfer_requests')
+        .values({
+          allotment_id: req.allotmentId,
+          name: req.name,
+          cnic: req.cnic,
+          phone: req.phone,
+          address: req.address,
+          status: 'in_process',
+          created_at: now,
+        })
+        .execute(),
+    withdrawTransfer: async (allotmentId: number, now: string) =>
+      Number(
+        (
+          await k
+            .updateTable('transfer_requests')
+            .set({ status: 'withdrawn', withdrawn_at: now })
+            .where('allotment_id', '=', allotmentId)
+            .where('status', '=', 'in_process')
+            .executeTakeFirst()
+        ).numUpdatedRows,
+      ),
     insertPossession: (allotmentId: number, now: string) =>
-      s.insertPossession.run(allotmentId, now),
+      k
+        .insertInto('possession_requests')
+        .values({ allotment_id: allotmentId, status: 'in_process', created_at: now })
+        .execute(),
     bookings: (memberId: number) =>
-      s.bookings.all(memberId) as { name: string; society: string; size: string }[],
-    bookingCount: (memberId: number) => (s.bookingCount.get(memberId) as { n: number }).n,
-    insertBooking: (booking: NewBooking, now: string) => s.insertBooking.run({ ...booking, now }),
-    criteria: () => s.criteria.all() as { title: string; content: string; color: string }[],
+      k
+        .selectFrom('bookings')
+        .select(['name', 'society', 'size'])
+        .where('member_id', '=', memberId)
+        .orderBy('id', 'desc')
+        .execute(),
+    bookingCount: async (memberId: number) =>
+      Number(
+        (
+          await k
+            .selectFrom('bookings')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('member_id', '=', memberId)
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
+    insertBooking: (booking: NewBooking, now: string) =>
+      k
+        .insertInto('bookings')
+        .values({
+          member_id: booking.memberId,
+          name: booking.name,
+          cnic: booking.cnic,
+          phone: booking.phone,
+          size: booking.size,
+          society: booking.society,
+          created_at: now,
+        })
+        .execute(),
+    criteria: () =>
+      k
+        .selectFrom('criteria')
+        .select(['title', 'content', 'color'])
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute(),
     developments: () =>
-      s.developments.all() as {
-        post_type: string;
-        media: string;
-        title: string;
-        description: string;
-      }[],
+      k
+        .selectFrom('developments')
+        .select(['post_type', 'media', 'title', 'description'])
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute(),
     downloads: () =>
-      s.downloads.all() as { id: number; title: string; thumbnail: string; file: string }[],
+      k
+        .selectFrom('downloads')
+        .select(['id', 'title', 'thumbnail', 'file'])
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute(),
     accounts: () =>
-      s.accounts.all() as { image: string; bank: string; title: string; account: string }[],
+      k
+        .selectFrom('accounts')
+        .select(['image', 'bank', 'title', 'account'])
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute(),
     /** A write that fails as the members' writes would; throws when the database cannot be written. */
-    recordHealth: (now: string) => s.recordHealth.run(now),
-    transaction: <T>(fn: () => T): T => db.transaction(fn)(),
+    recordHealth: (now: string) =>
+      k
+        .insertInto('health')
+        .values({ id: 1, checked_at: now })
+        .onConflict((oc) =>
+          oc.column('id').doUpdateSet({ checked_at: (eb) => eb.ref('excluded.checked_at') }),
+        )
+        .execute(),
   };
 }
 
-export type Queries = ReturnType<typeof createQueries>;
+export type Queries = ReturnType<typeof queries> & {
+  /** Runs `fn` in one transaction: all of its writes, or none. */
+  transaction: <T>(fn: (tq: Queries) => Promise<T>) => Promise<T>;
+};
+
+function bind(k: Executor, engine: Engine, sqlite?: BetterSqlite3.Database): Queries {
+  return {
+    ...queries(k, engine, sqlite),
+    transaction: (fn) =>
+      'isTransaction' in k && k.isTransaction
+        ? fn(bind(k, engine))
+        : k.transaction().execute((trx) => fn(bind(trx, engine))),
+  };
+}
+
+export function createQueries(db: Database): Queries {
+  return bind(db.k, db.engine, db.sqlite);
+}

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import {
   type BookingRecord,
   PLOT_SIZES,
@@ -6,7 +8,7 @@ import {
   type TransferPlot,
 } from '../app/services/api/records';
 import { DEMO_MEMBER, SECOND_MEMBER } from './seed';
-import { dataSnapshot, startTestServer, type TestServer } from './testing';
+import { dataSnapshot, rows, startTestServer, type TestServer } from './testing';
 
 // The card action the app shows for a record: the first test that holds wins.
 const action = (applied: unknown, canApply: unknown) =>
@@ -53,8 +55,8 @@ interface Session {
 
 async function session(): Promise<Session> {
   const server = await startTestServer();
-  const amina = server.tokenFor(DEMO_MEMBER.email);
-  const bilal = server.tokenFor(SECOND_MEMBER.email);
+  const amina = await server.tokenFor(DEMO_MEMBER.email);
+  const bilal = await server.tokenFor(SECOND_MEMBER.email);
   return { server, amina, bilal };
 }
 
@@ -130,12 +132,12 @@ describe('POST /create-transfer', () => {
     expect(after.filter((p) => p.allotment_id !== target.allotment_id)).toEqual(
       before.filter((p) => p.allotment_id !== target.allotment_id),
     );
-    const row = s.server.db
-      .prepare(
-        "SELECT name, cnic, phone, address FROM transfer_requests WHERE allotment_id = ? AND status = 'in_process'",
-      )
-      .get(target.allotment_id);
-    expect(row).toEqual(form);
+    const filed = await rows(
+      s.server.db,
+      sql`SELECT name, cnic, phone, address FROM transfer_requests
+        WHERE allotment_id = ${target.allotment_id} AND status = 'in_process'`,
+    );
+    expect(filed).toEqual([form]);
   });
 
   it('takes the allotment id in its text form too', async () => {
@@ -152,26 +154,26 @@ describe('POST /create-transfer', () => {
     ['Eligibility Criteria', 422],
   ])('refuses a plot showing "%s" with %i and writes nothing', async (shown, status) => {
     const target = (await transfers(s)).find((p) => transferAction(p) === shown)!;
-    const snapshot = dataSnapshot(s.server.db);
+    const snapshot = await dataSnapshot(s.server.db);
     const res = await s.server.api('/create-transfer', {
       token: s.amina,
       body: { ...form, allotment_id: target.allotment_id },
     });
     expect(res.status).toBe(status);
     expect(await res.json()).toEqual({ error: expect.any(String) });
-    expect(dataSnapshot(s.server.db)).toBe(snapshot);
+    expect(await dataSnapshot(s.server.db)).toBe(snapshot);
   });
 
   it('answers another member’s allotment with 404 and writes nothing', async () => {
     const theirs = (await transfers(s, s.bilal)).find((p) => p.can_apply)!;
-    const snapshot = dataSnapshot(s.server.db);
+    const snapshot = await dataSnapshot(s.server.db);
     const res = await s.server.api('/create-transfer', {
       token: s.amina,
       body: { ...form, allotment_id: theirs.allotment_id },
     });
     expect(res.status).toBe(404);
     expect(await res.text()).not.toContain(theirs.membership_code);
-    expect(dataSnapshot(s.server.db)).toBe(snapshot);
+    expect(await dataSnapshot(s.server.db)).toBe(snapshot);
   });
 });
 
@@ -196,18 +198,17 @@ describe('POST /delete-transfer', () => {
   it('answers 404 for a plot with no request in process, and for another member’s plot', async () => {
     const none = (await transfers(s)).find((p) => !p.transfer_applied)!;
     const theirs = (await transfers(s, s.bilal))[0];
-    s.server.db
-      .prepare(
-        `INSERT INTO transfer_requests (allotment_id, name, cnic, phone, address, status, created_at)
-         VALUES (?, 'x', 'x', 'x', 'x', 'in_process', '2024-01-01')`,
-      )
-      .run(theirs.allotment_id);
-    const snapshot = dataSnapshot(s.server.db);
+    await rows(
+      s.server.db,
+      sql`INSERT INTO transfer_requests (allotment_id, name, cnic, phone, address, status, created_at)
+        VALUES (${theirs.allotment_id}, 'x', 'x', 'x', 'x', 'in_process', '2024-01-01')`,
+    );
+    const snapshot = await dataSnapshot(s.server.db);
     for (const id of [none.id, theirs.id]) {
       const res = await s.server.api('/delete-transfer', { token: s.amina, body: { id } });
       expect(res.status).toBe(404);
     }
-    expect(dataSnapshot(s.server.db)).toBe(snapshot);
+    expect(await dataSnapshot(s.server.db)).toBe(snapshot);
     expect((await transfers(s, s.bilal))[0].transfer_applied).toBe(true);
   });
 });
@@ -267,14 +268,14 @@ describe('POST /request-possession', () => {
     'refuses a plot showing "%s" with 422 and writes nothing',
     async (shown) => {
       const target = (await possessions(s)).find((p) => possessionAction(p) === shown)!;
-      const snapshot = dataSnapshot(s.server.db);
+      const snapshot = await dataSnapshot(s.server.db);
       const res = await s.server.api('/request-possession', {
         token: s.amina,
         body: { allotment_id: target.allotment_id },
       });
       expect(res.status).toBe(422);
       expect(await res.json()).toEqual({ error: expect.any(String) });
-      expect(dataSnapshot(s.server.db)).toBe(snapshot);
+      expect(await dataSnapshot(s.server.db)).toBe(snapshot);
     },
   );
 
@@ -333,7 +334,7 @@ describe('bookings', () => {
     ['an empty name', { name: '' }],
     ['a number for the phone', { phone: 3001234567 }],
   ])('refuses %s with 422 and writes nothing', async (_case, change) => {
-    const snapshot = dataSnapshot(s.server.db);
+    const snapshot = await dataSnapshot(s.server.db);
     const res = await s.server.api('/create-booking', {
       token: s.amina,
       body: {
@@ -347,7 +348,7 @@ describe('bookings', () => {
     });
     expect(res.status).toBe(422);
     expect(await res.json()).toEqual({ error: expect.any(String) });
-    expect(dataSnapshot(s.server.db)).toBe(snapshot);
+    expect(await dataSnapshot(s.server.db)).toBe(snapshot);
   });
 });
 
@@ -365,8 +366,8 @@ describe('limits on one member’s writes', () => {
 
   it('answers 429 with Retry-After past the member’s writes, across all write requests, and to no other member', async () => {
     fresh = await startTestServer({ limits: { writesPerMember: 4 } });
-    const amina = fresh.tokenFor(DEMO_MEMBER.email);
-    const bilal = fresh.tokenFor(SECOND_MEMBER.email);
+    const amina = await fresh.tokenFor(DEMO_MEMBER.email);
+    const bilal = await fresh.tokenFor(SECOND_MEMBER.email);
     const statuses = [];
     statuses.push((await fresh.api('/create-booking', { token: amina, body: bookingBody })).status);
     statuses.push(
@@ -399,23 +400,23 @@ describe('limits on one member’s writes', () => {
 
   it('refuses a booking past the bound with 422 and keeps the list the reply carries', async () => {
     fresh = await startTestServer({ limits: { bookingsPerMember: 3 } });
-    const bilal = fresh.tokenFor(SECOND_MEMBER.email);
+    const bilal = await fresh.tokenFor(SECOND_MEMBER.email);
     const replies = [];
     for (let i = 0; i < 3; i += 1)
       replies.push(await fresh.api('/create-booking', { token: bilal, body: bookingBody }));
     expect(replies.map((r) => r.status)).toEqual([200, 200, 200]);
     expect((await replies[2].json()).bookings).toHaveLength(3);
 
-    const snapshot = dataSnapshot(fresh.db);
+    const snapshot = await dataSnapshot(fresh.db);
     const refused = await fresh.api('/create-booking', { token: bilal, body: bookingBody });
     expect(refused.status).toBe(422);
     expect((await refused.json()).error).toMatch(/booking/);
-    expect(dataSnapshot(fresh.db)).toBe(snapshot);
+    expect(await dataSnapshot(fresh.db)).toBe(snapshot);
   });
 
   it('lets no parallel burst past the booking bound', async () => {
     fresh = await startTestServer({ limits: { bookingsPerMember: 3, writesPerMember: 100 } });
-    const bilal = fresh.tokenFor(SECOND_MEMBER.email);
+    const bilal = await fresh.tokenFor(SECOND_MEMBER.email);
     const statuses = await Promise.all(
       Array.from({ length: 10 }, () =>
         fresh.api('/create-booking', { token: bilal, body: bookingBody }).then((r) => r.status),

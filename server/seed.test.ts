@@ -1,6 +1,6 @@
 import type { PlotDetails } from '../app/services/api/records';
 import { DEMO_MEMBER, seedBulkMember, seedDemo, signInAddress } from './seed';
-import { dataSnapshot, startTestServer, type TestServer } from './testing';
+import { dataSnapshot, freshDatabase, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -9,10 +9,24 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('seedDemo', () => {
-  it('is all or nothing: seeding twice fails and leaves the data as it was', () => {
-    const before = dataSnapshot(server.db);
-    expect(() => seedDemo(server.db)).toThrow(/UNIQUE/);
-    expect(dataSnapshot(server.db)).toBe(before);
+  it('adds nothing to a database that holds members', async () => {
+    const before = await dataSnapshot(server.db);
+    expect(await seedDemo(server.db)).toBe(false);
+    expect(await dataSnapshot(server.db)).toBe(before);
+  });
+
+  it('seeds an empty database once when two seeds run at the same time', async () => {
+    const { db, remove } = await freshDatabase();
+    try {
+      expect((await Promise.all([seedDemo(db), seedDemo(db)])).sort()).toEqual([false, true]);
+      const { n } = await db.k
+        .selectFrom('members')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      expect(Number(n)).toBe(2);
+    } finally {
+      await remove();
+    }
   });
 
   it('prints the sign-in code as the last path segment of the card address', () => {
@@ -25,7 +39,7 @@ describe('seedDemo', () => {
 
 describe('seedBulkMember', () => {
   it('adds a member with many plots and one long schedule, signed in with the credentials it returns', async () => {
-    const bulk = seedBulkMember(server.db, {
+    const bulk = await seedBulkMember(server.db, {
       plots: 40,
       instalmentsOnOnePlot: 120,
       transactionsPerInstalment: 3,
@@ -44,7 +58,7 @@ describe('seedBulkMember', () => {
       40,
     );
 
-    const other = seedBulkMember(server.db, { plots: 2, instalmentsOnOnePlot: 2 });
+    const other = await seedBulkMember(server.db, { plots: 2, instalmentsOnOnePlot: 2 });
     expect(other.email).not.toBe(bulk.email);
     const otherToken = await server.login(other.email, other.password);
     expect((await server.api(`/plot/${bulk.bigAllotmentId}`, { token: otherToken })).status).toBe(

@@ -1,8 +1,10 @@
 import crypto from 'node:crypto';
 
+import { type Insertable, sql, type Transaction } from 'kysely';
+
 import type { PlotSize, ProjectName } from '../app/services/api/records';
 import { hashPasswordSync, newSignInCode, sha256 } from './auth';
-import type { Db } from './db';
+import type { Database, Kdb, Tables } from './db';
 import { isoDate } from './eligibility';
 
 // Demo data: two members with plots in the three projects, payment schedules that
@@ -397,145 +399,210 @@ const BANNERS = [
   { title: 'Linden Residences', image: 'media/posts/linden-park.png' },
 ];
 
-function statements(db: Db) {
-  return {
-    member: db.prepare(
-      `INSERT INTO members (name, email, password_hash, qr_code_hash, image, cnic)
-       VALUES (@name, @email, @passwordHash, @codeHash, @image, @cnic)`,
-    ),
-    allotment: db.prepare(
-      `INSERT INTO allotments (member_id, sort_order, membership_code, society, sector, size, plot_number,
-         net_price, nominee, relation)
-       VALUES (@memberId, @sortOrder, @membershipCode, @society, @sector, @size, @plotNumber, @netPrice,
-         @nominee, @relation)`,
-    ),
-    instalment: db.prepare(
-      `INSERT INTO instalments (allotment_id, seq, name, kind, due_date, amount, paid_amount)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    transaction: db.prepare(
-      'INSERT INTO transactions (instalment_id, date, voucher, amount) VALUES (?, ?, ?, ?)',
-    ),
-    transfer: db.prepare(
-      `INSERT INTO transfer_requests (allotment_id, name, cnic, phone, address, status, created_at)
-       VALUES (?, ?, ?, ?, ?, 'in_process', ?)`,
-    ),
-    possession: db.prepare(
-      `INSERT INTO possession_requests (allotment_id, status, created_at) VALUES (?, 'in_process', ?)`,
-    ),
-    booking: db.prepare(
-      `INSERT INTO bookings (member_id, name, cnic, phone, size, society, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ),
-  };
-}
+type Writer = Kdb | Transaction<Tables>;
 
-type Statements = ReturnType<typeof statements>;
+// Rows go in a few hundred at a time: one statement each would make thousands of round
+// trips to PostgreSQL.
+const BATCH = 500;
 
-function insertMember(
-  st: Statements,
+async function insertMember(
+  k: Writer,
   m: Omit<DemoMember, 'signInCode' | 'password'>,
   password: string,
   code: string,
-) {
-  return Number(
-    st.member.run({ ...m, passwordHash: hashPasswordSync(password), codeHash: sha256(code) })
-      .lastInsertRowid,
-  );
+): Promise<number> {
+  const row = await k
+    .insertInto('members')
+    .values({
+      name: m.name,
+      email: m.email,
+      password_hash: hashPasswordSync(password),
+      qr_code_hash: sha256(code),
+      image: m.image,
+      cnic: m.cnic,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
 }
 
-function insertPlots(st: Statements, memberId: number, plots: PlotSeed[], now: Date) {
+type NewAllotment = Insertable<Tables['allotments']>;
+type NewInstalment = Insertable<Tables['instalments']>;
+
+/** Inserts the allotments, in batches; their ids in the order given. */
+async function insertAllotments(k: Writer, rows: NewAllotment[]): Promise<number[]> {
+  const ids: number[] = [];
+  for (let i = 0; i < rows.length; i += BATCH) {
+    const batch = rows.slice(i, i + BATCH);
+    const back = await k
+      .insertInto('allotments')
+      .values(batch)
+      .returning(['id', 'sort_order'])
+      .execute();
+    const bySort = new Map(back.map((r) => [Number(r.sort_order), Number(r.id)]));
+    for (const row of batch) ids.push(bySort.get(row.sort_order)!);
+  }
+  return ids;
+}
+
+/** Inserts the instalments, in batches; their ids in the order given. */
+async function insertInstalments(k: Writer, rows: NewInstalment[]): Promise<number[]> {
+  const ids: number[] = [];
+  for (let i = 0; i < rows.length; i += BATCH) {
+    const batch = rows.slice(i, i + BATCH);
+    const back = await k
+      .insertInto('instalments')
+      .values(batch)
+      .returning(['id', 'allotment_id', 'seq'])
+      .execute();
+    const byKey = new Map(back.map((r) => [`${r.allotment_id} ${r.seq}`, Number(r.id)]));
+    for (const row of batch) ids.push(byKey.get(`${row.allotment_id} ${row.seq}`)!);
+  }
+  return ids;
+}
+
+async function insertAll<T extends keyof Tables>(
+  k: Writer,
+  table: T,
+  rows: Insertable<Tables[T]>[],
+): Promise<void> {
+  for (let i = 0; i < rows.length; i += BATCH)
+    await k
+      .insertInto(table)
+      .values(rows.slice(i, i + BATCH) as never)
+      .execute();
+}
+
+async function insertPlots(k: Writer, memberId: number, plots: PlotSeed[], now: Date) {
   let vouchers = 0;
   const voucher = (date: string) => {
     vouchers += 1;
     return `VCH-${date.slice(0, 4)}-${memberId}${String(vouchers).padStart(4, '0')}`;
   };
-  plots.forEach((plot, index) => {
-    const allotmentId = Number(
-      st.allotment.run({ memberId, sortOrder: index + 1, ...plot }).lastInsertRowid,
-    );
-    plot.schedule.forEach((item, seq) => {
-      const instalmentId = Number(
-        st.instalment.run(
-          allotmentId,
-          seq + 1,
-          item.name,
-          item.kind,
-          monthsFrom(now, item.month),
-          item.amount,
-          item.paid,
-        ).lastInsertRowid,
-      );
-      for (const [month, amount] of item.payments ?? []) {
+  const allotmentIds = await insertAllotments(
+    k,
+    plots.map((plot, index) => ({
+      member_id: memberId,
+      sort_order: index + 1,
+      membership_code: plot.membershipCode,
+      society: plot.society,
+      sector: plot.sector,
+      size: plot.size,
+      plot_number: plot.plotNumber,
+      net_price: plot.netPrice,
+      nominee: plot.nominee,
+      relation: plot.relation,
+    })),
+  );
+  const instalments = plots.flatMap((plot, p) =>
+    plot.schedule.map((item, seq) => ({
+      row: {
+        allotment_id: allotmentIds[p],
+        seq: seq + 1,
+        name: item.name,
+        kind: item.kind,
+        due_date: monthsFrom(now, item.month),
+        amount: item.amount,
+        paid_amount: item.paid,
+      },
+      item,
+    })),
+  );
+  const instalmentIds = await insertInstalments(
+    k,
+    instalments.map((i) => i.row),
+  );
+  await insertAll(
+    k,
+    'transactions',
+    instalments.flatMap(({ item }, i) =>
+      (item.payments ?? []).map(([month, amount]) => {
         const date = monthsFrom(now, month, 6);
-        st.transaction.run(instalmentId, date, voucher(date), amount);
-      }
-    });
-    const created = monthsFrom(now, -1).concat('T09:30:00.000Z');
+        return { instalment_id: instalmentIds[i], date, voucher: voucher(date), amount };
+      }),
+    ),
+  );
+  const created = monthsFrom(now, -1).concat('T09:30:00.000Z');
+  for (const [p, plot] of plots.entries()) {
     if (plot.transferInProcess) {
       const t = plot.transferInProcess;
-      st.transfer.run(allotmentId, t.name, t.cnic, t.phone, t.address, created);
+      await k
+        .insertInto('transfer_requests')
+        .values({
+          allotment_id: allotmentIds[p],
+          name: t.name,
+          cnic: t.cnic,
+          phone: t.phone,
+          address: t.address,
+          status: 'in_process',
+          created_at: created,
+        })
+        .execute();
     }
-    if (plot.possessionInProcess) st.possession.run(allotmentId, created);
-  });
+    if (plot.possessionInProcess)
+      await k
+        .insertInto('possession_requests')
+        .values({ allotment_id: allotmentIds[p], status: 'in_process', created_at: created })
+        .execute();
+  }
 }
 
-/** Fills an empty database with the demo data, all or nothing. */
-export function seedDemo(db: Db, options: { now?: Date } = {}): void {
+/**
+ * Runs `fn` in a transaction that has the database to itself as far as seeding goes:
+ * two instances starting together on an empty database seed it once.
+ */
+function seeding<T>(db: Database, fn: (k: Transaction<Tables>) => Promise<T>): Promise<T> {
+  return db.k.transaction().execute(async (trx) => {
+    if (db.engine === 'postgres')
+      await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
+    return fn(trx);
+  });
+}
+const SEED_LOCK = 0x4b4f5257;
+
+const holdsMembers = async (k: Writer) =>
+  (await k.selectFrom('members').select('id').limit(1).executeTakeFirst()) !== undefined;
+
+/**
+ * Fills an empty database with the demo data, all or nothing. A database that already
+ * holds members is left as it is: the demo data is never mixed with real members.
+ * Tells whether it seeded.
+ */
+export async function seedDemo(db: Database, options: { now?: Date } = {}): Promise<boolean> {
   const now = options.now ?? new Date();
-  const st = statements(db);
-  db.transaction(() => {
-    const first = insertMember(st, DEMO_MEMBER, DEMO_MEMBER.password, DEMO_MEMBER.signInCode);
-    insertPlots(st, first, DEMO_PLOTS, now);
-    for (const b of DEMO_BOOKINGS) {
-      st.booking.run(
-        first,
-        b.name,
-        DEMO_MEMBER.cnic,
-        '0321-5550187',
-        b.size,
-        b.society,
-        monthsFrom(now, b.month),
-      );
-    }
-    const second = insertMember(
-      st,
+  return seeding(db, async (k) => {
+    if (await holdsMembers(k)) return false;
+    const first = await insertMember(k, DEMO_MEMBER, DEMO_MEMBER.password, DEMO_MEMBER.signInCode);
+    await insertPlots(k, first, DEMO_PLOTS, now);
+    await insertAll(
+      k,
+      'bookings',
+      DEMO_BOOKINGS.map((b) => ({
+        member_id: first,
+        name: b.name,
+        cnic: DEMO_MEMBER.cnic,
+        phone: '0321-5550187',
+        size: b.size,
+        society: b.society,
+        created_at: monthsFrom(now, b.month),
+      })),
+    );
+    const second = await insertMember(
+      k,
       SECOND_MEMBER,
       SECOND_MEMBER.password,
       SECOND_MEMBER.signInCode,
     );
-    insertPlots(st, second, SECOND_PLOTS, now);
+    await insertPlots(k, second, SECOND_PLOTS, now);
 
-    const content = (sql: string, rows: Record<string, unknown>[]) => {
-      const insert = db.prepare(sql);
-      rows.forEach((row, i) => insert.run({ ...row, sortOrder: i + 1 }));
-    };
-    content(
-      'INSERT INTO criteria (sort_order, title, content, color) VALUES (@sortOrder, @title, @content, @color)',
-      CRITERIA,
-    );
-    content(
-      `INSERT INTO developments (sort_order, post_type, media, title, description)
-       VALUES (@sortOrder, @post_type, @media, @title, @description)`,
-      DEVELOPMENTS,
-    );
-    content(
-      'INSERT INTO downloads (sort_order, title, thumbnail, file) VALUES (@sortOrder, @title, @thumbnail, @file)',
-      DOWNLOADS,
-    );
-    content(
-      'INSERT INTO accounts (sort_order, image, bank, title, account) VALUES (@sortOrder, @image, @bank, @title, @account)',
-      ACCOUNTS,
-    );
-    content(
-      'INSERT INTO banners (sort_order, title, image) VALUES (@sortOrder, @title, @image)',
-      BANNERS,
-    );
-  })();
-}
-
-export function hasMembers(db: Db): boolean {
-  return db.prepare('SELECT 1 FROM members LIMIT 1').get() !== undefined;
+    const sorted = <T>(rows: T[]) => rows.map((row, i) => ({ ...row, sort_order: i + 1 }));
+    await insertAll(k, 'criteria', sorted(CRITERIA));
+    await insertAll(k, 'developments', sorted(DEVELOPMENTS));
+    await insertAll(k, 'downloads', sorted(DOWNLOADS));
+    await insertAll(k, 'accounts', sorted(ACCOUNTS));
+    await insertAll(k, 'banners', sorted(BANNERS));
+    return true;
+  });
 }
 
 export interface BulkMember {
@@ -557,15 +624,15 @@ const bulkInstalmentName = (index: number) => `Instalment ${index + 1}`;
  * Adds one member with many plots and one very long schedule, for measuring the
  * server and the app on large replies. Credentials are random and handed back.
  */
-export function seedBulkMember(
-  db: Db,
+export async function seedBulkMember(
+  db: Database,
   options: {
     plots?: number;
     instalmentsOnOnePlot?: number;
     transactionsPerInstalment?: number;
     now?: Date;
   } = {},
-): BulkMember {
+): Promise<BulkMember> {
   const plots = options.plots ?? 2000;
   const long = options.instalmentsOnOnePlot ?? 1000;
   const perInstalment = options.transactionsPerInstalment ?? 3;
@@ -573,13 +640,11 @@ export function seedBulkMember(
   const tag = crypto.randomBytes(4).toString('hex');
   const email = `bulk-${tag}@korvale.example`;
   const password = crypto.randomBytes(12).toString('base64url');
-  const st = statements(db);
   const projects: ProjectName[] = ['Ashgrove Enclave', 'Fernhill Heights', 'Linden Residences'];
   const sizes: PlotSize[] = ['3 Marla', '5 Marla', '7 Marla', '10 Marla', '1 Kanal'];
-  let bigAllotmentId = 0;
-  const memberId = db.transaction(() => {
-    const id = insertMember(
-      st,
+  const { memberId, bigAllotmentId } = await db.k.transaction().execute(async (k) => {
+    const id = await insertMember(
+      k,
       {
         name: `Bulk Member ${tag}`,
         email,
@@ -589,51 +654,59 @@ export function seedBulkMember(
       password,
       newSignInCode(),
     );
-    for (let p = 0; p < plots; p += 1) {
-      const allotmentId = Number(
-        st.allotment.run({
-          memberId: id,
-          sortOrder: p + 1,
-          membershipCode: bulkPlotCode(p),
-          society: projects[p % projects.length],
-          sector: `Sector ${String.fromCharCode(65 + (p % 6))}`,
-          size: sizes[p % sizes.length],
-          plotNumber: String(p + 1),
-          netPrice: 3_000_000,
-          nominee: 'Nominee',
-          relation: 'Brother',
-        }).lastInsertRowid,
-      );
-      if (p === 0) bigAllotmentId = allotmentId;
+    const allotmentIds = await insertAllotments(
+      k,
+      Array.from({ length: plots }, (_, p) => ({
+        member_id: id,
+        sort_order: p + 1,
+        membership_code: bulkPlotCode(p),
+        society: projects[p % projects.length],
+        sector: `Sector ${String.fromCharCode(65 + (p % 6))}`,
+        size: sizes[p % sizes.length],
+        plot_number: String(p + 1),
+        net_price: 3_000_000,
+        nominee: 'Nominee',
+        relation: 'Brother',
+      })),
+    );
+    const instalments: (NewInstalment & {
+      allotment_id: number;
+      due_date: string;
+      paid_amount: number;
+    })[] = [];
+    const counts: number[] = [];
+    allotmentIds.forEach((allotmentId, p) => {
       const count = p === 0 ? long : 4;
       for (let i = 0; i < count; i += 1) {
         const month = i - Math.floor(count / 2);
-        const due = monthsFrom(now, month);
         const paid = month < 0 ? 50_000 : i % 3 === 0 ? 20_000 : 0;
-        const instalmentId = Number(
-          st.instalment.run(
-            allotmentId,
-            i + 1,
-            bulkInstalmentName(i),
-            i % 5 === 4 ? 'development' : 'land',
-            due,
-            50_000,
-            paid,
-          ).lastInsertRowid,
-        );
-        const transactions = p === 0 ? perInstalment : paid > 0 ? 1 : 0;
-        for (let t = 0; t < transactions; t += 1) {
-          st.transaction.run(
-            instalmentId,
-            due,
-            `VCH-BK-${allotmentId}-${i + 1}-${t + 1}`,
-            Math.round(paid / transactions),
-          );
-        }
+        instalments.push({
+          allotment_id: allotmentId,
+          seq: i + 1,
+          name: bulkInstalmentName(i),
+          kind: i % 5 === 4 ? 'development' : 'land',
+          due_date: monthsFrom(now, month),
+          amount: 50_000,
+          paid_amount: paid,
+        });
+        counts.push(p === 0 ? perInstalment : paid > 0 ? 1 : 0);
       }
-    }
-    return id;
-  })();
+    });
+    const instalmentIds = await insertInstalments(k, instalments);
+    await insertAll(
+      k,
+      'transactions',
+      instalments.flatMap((item, n) =>
+        Array.from({ length: counts[n] }, (_, t) => ({
+          instalment_id: instalmentIds[n],
+          date: item.due_date,
+          voucher: `VCH-BK-${item.allotment_id}-${item.seq}-${t + 1}`,
+          amount: Math.round(item.paid_amount / counts[n]),
+        })),
+      ),
+    );
+    return { memberId: id, bigAllotmentId: allotmentIds[0] ?? 0 };
+  });
   return {
     memberId,
     email,

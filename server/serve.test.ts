@@ -4,12 +4,14 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import BetterSqlite3 from 'better-sqlite3';
+import { sql } from 'kysely';
 
 import { API_PREFIX, buildServer } from './app';
-import { openDatabase } from './db';
+import { type Database, openDatabase, sqliteDatabase } from './db';
 import { DEMO_MEMBER, seedDemo } from './seed';
 import { serve, settingsFromEnv } from './serve';
+import { rawConnection, rows, waitForOutput } from './testing';
 
 // A fresh folder for each test's database files.
 let dir: string;
@@ -55,6 +57,26 @@ describe('settingsFromEnv', () => {
     [{ SEED_DEMO: '0' }, { seedDemo: false }],
     [{ TOKEN_TTL_DAYS: '7' }, { tokenTtlDays: 7 }],
     [{ TOKEN_TTL_DAYS: '' }, { tokenTtlDays: 30 }],
+    [{}, { maxConnections: 1000, connectionsPerAddress: 50 }],
+    [
+      { MAX_CONNECTIONS: '4000', CONNECTIONS_PER_ADDRESS: '200' },
+      { maxConnections: 4000, connectionsPerAddress: 200 },
+    ],
+    // One address may be let hold every connection.
+    [
+      { MAX_CONNECTIONS: '500', CONNECTIONS_PER_ADDRESS: '500' },
+      { maxConnections: 500, connectionsPerAddress: 500 },
+    ],
+    [{ MAX_CONNECTIONS: '20' }, { maxConnections: 20, connectionsPerAddress: 20 }],
+    [{}, { databaseUrl: undefined, poolSize: 10, trustProxy: undefined }],
+    [{ DATABASE_URL: 'postgres://k:p@db:5432/m' }, { databaseUrl: 'postgres://k:p@db:5432/m' }],
+    [{ DATABASE_URL: 'postgresql://db/m', DATABASE_POOL_SIZE: '25' }, { poolSize: 25 }],
+    [{ TRUST_PROXY: '1' }, { trustProxy: 1 }],
+    [{ REDIS_URL: 'redis://cache:6379' }, { redisUrl: 'redis://cache:6379' }],
+    [
+      { TRUST_PROXY: '10.0.0.5, 10.0.1.0/24,::1' },
+      { trustProxy: ['10.0.0.5', '10.0.1.0/24', '::1'] },
+    ],
   ])('reads %p', (env, expected) => {
     expect(settingsFromEnv(env)).toMatchObject(expected);
   });
@@ -66,6 +88,18 @@ describe('settingsFromEnv', () => {
     [{ TOKEN_TTL_DAYS: '1.5' }, 'TOKEN_TTL_DAYS'],
     [{ TOKEN_TTL_DAYS: '-3' }, 'TOKEN_TTL_DAYS'],
     [{ TOKEN_TTL_DAYS: '99999' }, 'TOKEN_TTL_DAYS'],
+    [{ MAX_CONNECTIONS: '0' }, 'MAX_CONNECTIONS'],
+    [{ MAX_CONNECTIONS: 'many' }, 'MAX_CONNECTIONS'],
+    [{ CONNECTIONS_PER_ADDRESS: '0' }, 'CONNECTIONS_PER_ADDRESS'],
+    [{ MAX_CONNECTIONS: '100', CONNECTIONS_PER_ADDRESS: '101' }, 'CONNECTIONS_PER_ADDRESS'],
+    [{ DATABASE_URL: 'mysql://db/m' }, 'DATABASE_URL'],
+    [{ DATABASE_URL: 'postgres://db/m', DATABASE_PATH: '/tmp/x.sqlite' }, 'not both'],
+    [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE'],
+    [{ DATABASE_POOL_SIZE: 'many' }, 'DATABASE_POOL_SIZE'],
+    [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
+    [{ REDIS_URL: 'cache:6379' }, 'REDIS_URL'],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: 'proxy.internal' }, 'TRUST_PROXY'],
   ])('refuses %p', (env, name) => {
     expect(() => settingsFromEnv(env)).toThrow(name);
   });
@@ -159,11 +193,11 @@ describe('starting on a database that is not there', () => {
 
   it('opens an existing database without seeding it', async () => {
     const databasePath = path.join(dir, 'members.sqlite');
-    openDatabase(databasePath).db.close();
+    await (await openDatabase({ path: databasePath }, { create: true })).db.close();
     const running = await serve({ host: '127.0.0.1', port: 0, databasePath, logger: false });
     try {
       expect(running.seeded).toBe(false);
-      expect(running.db.prepare('SELECT count(*) AS n FROM members').get()).toEqual({ n: 0 });
+      expect(await rows(running.db, sql`SELECT count(*) AS n FROM members`)).toEqual([{ n: 0 }]);
     } finally {
       await running.close();
     }
@@ -171,7 +205,7 @@ describe('starting on a database that is not there', () => {
 });
 
 describe('GET /health', () => {
-  const healthOf = async (db: Database.Database) => {
+  const healthOf = async (db: Database) => {
     const app = buildServer({ db });
     await app.listen({ host: '127.0.0.1', port: 0 });
     try {
@@ -189,22 +223,22 @@ describe('GET /health', () => {
   };
 
   it('answers ok once it has written to the database', async () => {
-    const { db } = openDatabase(path.join(dir, 'm.sqlite'));
-    seedDemo(db);
+    const { db } = await openDatabase({ path: path.join(dir, 'm.sqlite') }, { create: true });
+    await seedDemo(db);
     try {
       expect(await healthOf(db)).toEqual({ status: 200, body: { status: 'ok' }, reads: 200 });
-      expect(db.prepare('SELECT count(*) AS n FROM health').get()).toEqual({ n: 1 });
+      expect(await rows(db, sql`SELECT count(*) AS n FROM health`)).toEqual([{ n: 1 }]);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
   it('answers 503 on a database that can be read but not written', async () => {
     const file = path.join(dir, 'm.sqlite');
-    const { db: writable } = openDatabase(file);
-    seedDemo(writable);
-    writable.close();
-    const db = new Database(file, { readonly: true });
+    const { db: writable } = await openDatabase({ path: file }, { create: true });
+    await seedDemo(writable);
+    await writable.close();
+    const db = sqliteDatabase(new BetterSqlite3(file, { readonly: true }), file);
     try {
       const health = await healthOf(db);
       expect(health).toEqual({
@@ -213,33 +247,12 @@ describe('GET /health', () => {
         reads: 200,
       });
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });
 
 describe('stopping on a signal', () => {
-  /** Resolves with the first match of `pattern` in what the stream has carried so far. */
-  const waitFor = (stream: NodeJS.ReadableStream, seen: { text: string }, pattern: RegExp) =>
-    new Promise<RegExpMatchArray>((resolve, reject) => {
-      const check = () => {
-        const match = seen.text.match(pattern);
-        if (match) {
-          stream.off('data', onData);
-          stream.off('end', onEnd);
-          resolve(match);
-        }
-      };
-      const onData = (chunk: Buffer) => {
-        seen.text += chunk.toString();
-        check();
-      };
-      const onEnd = () => reject(new Error(`ended without ${pattern}: ${seen.text}`));
-      stream.on('data', onData);
-      stream.on('end', onEnd);
-      check();
-    });
-
   it.each(['SIGTERM', 'SIGINT'] as const)(
     'on %s refuses new connections, answers the request in flight, then exits 0',
     async (signal) => {
@@ -257,7 +270,7 @@ describe('stopping on a signal', () => {
       const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
       try {
         const out = { text: '' };
-        const [, port] = await waitFor(
+        const [, port] = await waitForOutput(
           child.stdout,
           out,
           /member server: http:\/\/127\.0\.0\.1:(\d+)\//,
@@ -272,11 +285,11 @@ describe('stopping on a signal', () => {
           `POST ${API_PREFIX}/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
             `Content-Length: ${Buffer.byteLength(body)}\r\nExpect: 100-continue\r\n\r\n`,
         );
-        await waitFor(socket, reply, /^HTTP\/1\.1 100 Continue\r\n\r\n/);
+        await waitForOutput(socket, reply, /^HTTP\/1\.1 100 Continue\r\n\r\n/);
         socket.write(body.slice(0, -1));
 
         child.kill(signal);
-        await waitFor(child.stdout, out, new RegExp(`${signal}: stopping`));
+        await waitForOutput(child.stdout, out, new RegExp(`${signal}: stopping`));
         // Stopping: soon no new connection is taken...
         const connects = () =>
           new Promise<string>((resolve) => {
@@ -290,7 +303,79 @@ describe('stopping on a signal', () => {
         while ((await connects()) !== 'ECONNREFUSED');
         // ... and the one in flight is answered in full.
         socket.write(body.slice(-1));
-        await waitFor(socket, reply, /HTTP\/1\.1 200 OK[\s\S]*"access_token":"[A-Za-z0-9_-]{43}"/);
+        await waitForOutput(
+          socket,
+          reply,
+          /HTTP\/1\.1 200 OK[\s\S]*"access_token":"[A-Za-z0-9_-]{43}"/,
+        );
+        expect(await exited).toBe(0);
+      } finally {
+        child.kill('SIGKILL');
+      }
+    },
+    30_000,
+  );
+});
+
+describe('requests that have arrived when SIGTERM comes', () => {
+  const COUNT = 60;
+  // From three addresses, each within its share of connections.
+  const from = (i: number) => `127.0.0.${2 + (i % 3)}`;
+
+  it.each([
+    ['on new connections, the signal as they are written', false, 'written'],
+    ['on kept-alive connections, the signal as they are written', true, 'written'],
+    ['on new connections, the signal once the first is answered', false, 'first answer'],
+  ] as const)(
+    '%s: each is answered, and its connection then closed, none reset',
+    async (_case, keptAlive, signalOn) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+        env: {
+          ...process.env,
+          HOST: '127.0.0.1',
+          PORT: '0',
+          DATABASE_PATH: path.join(dir, 'm.sqlite'),
+          SEED_DEMO: '1',
+          LOG_LEVEL: 'silent',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+      try {
+        const [, portText] = await waitForOutput(
+          child.stdout,
+          { text: '' },
+          /member server: http:\/\/127\.0\.0\.1:(\d+)\//,
+        );
+        const port = Number(portText);
+        const login = await fetch(`http://127.0.0.1:${port}${API_PREFIX}/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: DEMO_MEMBER.email, password: DEMO_MEMBER.password }),
+        });
+        const { access_token } = (await login.json()) as { access_token: string };
+        const request = (p: string) =>
+          `GET ${API_PREFIX}${p} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${access_token}\r\n\r\n`;
+
+        const connections = Array.from({ length: COUNT }, (_, i) => rawConnection(port, from(i)));
+        await Promise.all(connections.map((c) => c.connected));
+        if (keptAlive)
+          for (const c of connections) {
+            await c.write(request('/health'));
+            expect(await c.answer()).toMatchObject({ status: 200 });
+          }
+        const writes = connections.map((c) => c.write(request('/my-plots')));
+        const answers = connections.map((c) => c.answer());
+        await (signalOn === 'written' ? Promise.all(writes) : Promise.race(answers));
+        child.kill('SIGTERM');
+
+        const outcomes = await Promise.all(answers);
+        expect(outcomes.map((o) => (typeof o === 'object' ? o.status : o))).toEqual(
+          Array(COUNT).fill(200),
+        );
+        expect(await Promise.all(connections.map((c) => c.answer()))).toEqual(
+          Array(COUNT).fill('closed'),
+        );
         expect(await exited).toBe(0);
       } finally {
         child.kill('SIGKILL');

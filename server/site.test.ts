@@ -258,12 +258,12 @@ describe('the response headers', () => {
   it('compress a large API reply on the fly, and leave a small one as it is', async () => {
     // A list of plots is compressed in one go; a schedule this long, past the size
     // compressed in one go, goes through a compression stream.
-    const bulk = seedBulkMember(server.db, {
+    const bulk = await seedBulkMember(server.db, {
       plots: 200,
       instalmentsOnOnePlot: 2500,
       transactionsPerInstalment: 3,
     });
-    const token = server.tokenFor(bulk.email);
+    const token = await server.tokenFor(bulk.email);
     for (const path of ['/api/v1/my-plots', `/api/v1/plot/${bulk.bigAllotmentId}`]) {
       const plain = await raw(server.origin, 'GET', path, { authorization: `Bearer ${token}` });
       expect(plain.headers['content-encoding']).toBeUndefined();

@@ -8,7 +8,18 @@ import { ensureWebBuild, REPO_ROOT } from './webBuild';
 // seeds the database on first use, and serves both on HOST:PORT.
 async function main() {
   const settings = settingsFromEnv();
-  const { dir } = await ensureWebBuild();
+  // A signal during the build stops the build with this process, leaving no bundler
+  // running on its own.
+  const building = new AbortController();
+  const stopBuilding = (signal: NodeJS.Signals) => {
+    console.log(`\n${signal}: stopping the build…`);
+    building.abort();
+  };
+  process.once('SIGINT', stopBuilding);
+  process.once('SIGTERM', stopBuilding);
+  const { dir } = await ensureWebBuild({ signal: building.signal });
+  process.off('SIGINT', stopBuilding);
+  process.off('SIGTERM', stopBuilding);
   const running = await serve({
     ...settings,
     webRoot: dir,
@@ -28,7 +39,7 @@ async function main() {
       `  Password:     ${DEMO_MEMBER.password}`,
       `  QR sign-in:   ${signInAddress(site, DEMO_MEMBER.signInCode)}`,
       `                (as a QR code on ${relative(path.join(REPO_ROOT, 'server/site/cards/amina-card.png'))})`,
-      `  Database:     ${relative(settings.databasePath)}${running.seeded ? ' (created with the demo data)' : ''}`,
+      `  Database:     ${running.db.engine === 'sqlite' ? relative(running.db.where) : running.db.where}${running.seeded ? ' (filled with the demo data)' : ''}`,
       '',
       'Press Ctrl-C to stop.',
     ].join('\n'),

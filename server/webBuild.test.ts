@@ -9,6 +9,7 @@ import {
   COMPILE_HINT,
   ensureWebBuild,
   finishWebBuild,
+  npmBuildWeb,
   precompressBuild,
   START_LOGO,
   WEB_BUILD_ENV,
@@ -101,6 +102,46 @@ describe('ensureWebBuild', () => {
     ).rejects.toThrow('bundler failed');
     expect(webBuildStatus(root).current).toBe(false);
   });
+});
+
+describe('npmBuildWeb', () => {
+  /** Resolves once `check` holds, looking again every few milliseconds; gives up after 10 s. */
+  const until = async (check: () => boolean, what: string) => {
+    const giveUp = Date.now() + 10_000;
+    while (!check()) {
+      if (Date.now() > giveUp) throw new Error(`still not ${what}`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  };
+  const alive = (pid: number) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  it('stopped, ends the bundler it runs through npm and a shell', async () => {
+    // A "bundler" that says who it is and runs until it is stopped.
+    write(
+      'hold.js',
+      "require('fs').writeFileSync('pid', String(process.pid)); setInterval(() => {}, 1000);",
+    );
+    write('package.json', JSON.stringify({ scripts: { 'build:web': 'node hold.js' } }));
+    const stopping = new AbortController();
+    const build = npmBuildWeb(root, {}, stopping.signal);
+    const pidFile = path.join(root, 'pid');
+    await until(() => fs.existsSync(pidFile) && fs.readFileSync(pidFile, 'utf8') !== '', 'started');
+    const bundler = Number(fs.readFileSync(pidFile, 'utf8'));
+    try {
+      stopping.abort();
+      await expect(build).rejects.toThrow('npm run build:web failed');
+      await until(() => !alive(bundler), 'stopped');
+    } finally {
+      if (alive(bundler)) process.kill(bundler, 'SIGKILL');
+    }
+  }, 30_000);
 });
 
 describe('precompressBuild', () => {

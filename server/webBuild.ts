@@ -217,13 +217,19 @@ export async function finishWebBuild(dir: string): Promise<number> {
   return precompressBuild(dir);
 }
 
-export type BuildCommand = (root: string, env: Record<string, string>) => Promise<void>;
+export type BuildCommand = (
+  root: string,
+  env: Record<string, string>,
+  signal?: AbortSignal,
+) => Promise<void>;
 
 /**
  * `npm run build:web` with the settings above, less its post step: the build is
- * finished here, once. Its output goes to this process's.
+ * finished here, once. Its output goes to this process's. Stopped through `signal`, it
+ * ends with every process it started: npm hands a signal to the shell that runs the
+ * script, which does not pass it on to the bundler.
  */
-export const npmBuildWeb: BuildCommand = (root, env) =>
+export const npmBuildWeb: BuildCommand = (root, env, signal) =>
   new Promise((resolve, reject) => {
     // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so a
     // cache left by a build with other settings would inline those instead.
@@ -231,7 +237,19 @@ export const npmBuildWeb: BuildCommand = (root, env) =>
       cwd: root,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'inherit', 'inherit'],
+      // A process group of its own, stopped as one.
+      detached: true,
     });
+    const stop = () => {
+      try {
+        if (child.pid) process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+    };
+    if (signal?.aborted) stop();
+    signal?.addEventListener('abort', stop, { once: true });
+    child.on('exit', () => signal?.removeEventListener('abort', stop));
     child.on('error', reject);
     child.on('exit', (code, signal) =>
       code === 0
@@ -245,7 +263,13 @@ export const npmBuildWeb: BuildCommand = (root, env) =>
  * records what it was built from. Hands back the directory to serve.
  */
 export async function ensureWebBuild(
-  options: { root?: string; build?: BuildCommand; log?: (line: string) => void } = {},
+  options: {
+    root?: string;
+    build?: BuildCommand;
+    log?: (line: string) => void;
+    /** Stops a build under way, which then fails. */
+    signal?: AbortSignal;
+  } = {},
 ): Promise<{ dir: string; built: boolean }> {
   const root = options.root ?? REPO_ROOT;
   const log = options.log ?? console.log;
@@ -255,7 +279,7 @@ export async function ensureWebBuild(
   log(`Building the web app (${status.reason})…`);
   // Hashed before building, so that an edit made while the build runs is caught next time.
   const hash = webSourceHash(root);
-  await (options.build ?? npmBuildWeb)(root, { ...WEB_BUILD_ENV });
+  await (options.build ?? npmBuildWeb)(root, { ...WEB_BUILD_ENV }, options.signal);
   if (!fs.existsSync(path.join(dir, 'index.html')))
     throw new Error(`the web build left no ${dir}/index.html`);
   await finishWebBuild(dir);

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BANNER_CIRCLE, IMAGES, PAGE_WHITE, PANEL, SIZES, useAppTheme } from '../constants';
 
@@ -35,6 +36,7 @@ function Circle({ style, turn }: { style: ViewStyle; turn?: string }) {
 /** The white top area with logo, soft circles and curved bottom, above a dark panel. */
 export function BrandBanner({ form, children }: Props) {
   const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
   const splash = form === 'splash';
   const areaStyle: ViewStyle[] = [styles.area];
   // The splash has no curved shape to leave room for: its logo sits in the very centre.
@@ -65,7 +67,11 @@ export function BrandBanner({ form, children }: Props) {
           <Image source={IMAGES.loginShape} style={styles.shape} resizeMode="stretch" />
         ) : null}
       </View>
-      {!splash ? <View style={styles.panel}>{children}</View> : null}
+      {!splash ? (
+        // The panel ends the screen: its colour runs under the home indicator or gesture
+        // bar, and its content ends clear of it.
+        <View style={[styles.panel, { paddingBottom: insets.bottom }]}>{children}</View>
+      ) : null}
     </View>
   );
 }

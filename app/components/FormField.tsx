@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { COLORS, FONTS, PANEL, SIZES } from '../constants';
+import { useKeyboardField } from './keyboardFields';
 
 interface Props extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
   /** The glyph shown inside the field at its left. */
@@ -11,12 +12,17 @@ interface Props extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
 }
 
 /** A text field of the dark form panels: glyph at the left, white text, faint frame. */
-export function FormField({ icon, trailing, multiline, ...input }: Props) {
+export function FormField({ icon, trailing, multiline, onFocus, ...input }: Props) {
+  const keyboard = useKeyboardField(multiline);
   return (
-    <View style={[styles.box, multiline && styles.multi]}>
+    <View style={[styles.box, multiline && styles.multi]} onLayout={keyboard?.onLayout}>
       <View style={[styles.icon, multiline && styles.iconTop]}>{icon}</View>
       <TextInput
         {...input}
+        onFocus={(event) => {
+          keyboard?.onFocus();
+          onFocus?.(event);
+        }}
         multiline={multiline}
         placeholderTextColor={PANEL.placeholder}
         style={[FONTS.fontLg, styles.input, multiline && styles.inputMulti]}

@@ -5,11 +5,10 @@ import {
   type FlatListProps,
   type StyleProp,
   StyleSheet,
-  View,
   type ViewStyle,
 } from 'react-native';
 
-import { COLORS, SPACING, useAppTheme } from '../constants';
+import { SPACING, useAppTheme } from '../constants';
 import type { FetchState } from '../services/useMemberData';
 import { useAppSelector } from '../store';
 import { BusyOverlay } from './BusyOverlay';
@@ -18,8 +17,8 @@ import { HeaderBack } from './HeaderBack';
 import { ListCell } from './ListCell';
 import { FailureCard, refreshControl } from './ListStatus';
 import { LONG_LIST_BATCHES } from './listWindow';
+import { SafeScreen, useBottomInset } from './SafeScreen';
 import { screenFrame } from './screenFrame';
-import { ScreenStatusBar } from './ScreenStatusBar';
 
 interface Props<T> {
   /** The list's fetch: while it is busy, the overlay alone is drawn (no header, no list). */
@@ -37,8 +36,8 @@ interface Props<T> {
    * otherwise nothing. After a failed fetch the failure card shows instead.
    */
   emptyText?: string;
-  /** Sets the status bar to the brand colour while the list is shown. */
-  brandStatusBar?: boolean;
+  /** The colour under the status bar (`SafeScreen`): the root stack's unless given. */
+  bar?: string | 'previous';
   /** Drawn below the last row. */
   footer?: ReactElement;
   windowSize?: FlatListProps<T>['windowSize'];
@@ -65,7 +64,7 @@ export function MemberListPage<T>({
   renderItem,
   keyExtractor = byPosition,
   emptyText,
-  brandStatusBar,
+  bar = 'root',
   footer,
   windowSize,
   long,
@@ -76,16 +75,20 @@ export function MemberListPage<T>({
   const { colors } = useAppTheme();
   const member = useAppSelector((state) => state.user.member);
   const renderCell = useCallback(({ item }: { item: T }) => renderItem(item), [renderItem]);
+  const bottomInset = useBottomInset();
+  const content: ViewStyle = StyleSheet.flatten([styles.list, listStyle]);
+  // The last row scrolls clear of the home indicator or gesture bar.
+  const endPadding = {
+    paddingBottom:
+      Number(content.paddingBottom ?? content.paddingVertical ?? content.padding ?? 0) +
+      bottomInset,
+  };
   return (
-    <View style={[screenFrame.page, { backgroundColor: colors.background2 }]}>
-      {brandStatusBar ? (
-        <ScreenStatusBar
-          backgroundColor={COLORS.main}
-          barStyle="light-content"
-          translucent={false}
-          animated
-        />
-      ) : null}
+    <SafeScreen
+      bar={bar}
+      animated
+      style={[screenFrame.page, { backgroundColor: colors.background2 }]}
+    >
       {fetch.busy || busy ? (
         <BusyOverlay />
       ) : (
@@ -99,7 +102,7 @@ export function MemberListPage<T>({
           <FlatList<T>
             data={items}
             keyExtractor={keyExtractor}
-            contentContainerStyle={[styles.list, listStyle]}
+            contentContainerStyle={[styles.list, listStyle, endPadding]}
             refreshControl={refreshControl(fetch)}
             ListHeaderComponent={fetch.failed ? <FailureCard onRetry={fetch.refetch} /> : null}
             ListEmptyComponent={
@@ -114,7 +117,7 @@ export function MemberListPage<T>({
         </>
       )}
       {children}
-    </View>
+    </SafeScreen>
   );
 }
 

@@ -1,14 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useCallback, useState } from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS, GlobalStyleSheet, IMAGES, PAGE_WHITE, PANEL, SPACING } from '../constants';
 import { useAppSelector } from '../store';
@@ -17,7 +9,9 @@ import { BusyOverlay } from './BusyOverlay';
 import { CustomButton } from './CustomButton';
 import { FormField } from './FormField';
 import { HeaderBack } from './HeaderBack';
-import { ScreenStatusBar } from './ScreenStatusBar';
+import { KeyboardSubmit } from './keyboardFields';
+import { KeyboardForm } from './KeyboardForm';
+import { SafeScreen } from './SafeScreen';
 import { SvgIcon } from './SvgIcon';
 
 interface Props {
@@ -37,30 +31,22 @@ export function RequestFormPage({ title, heading, line, banner, busy, onSubmit, 
   const navigation = useNavigation();
   const member = useAppSelector((state) => state.user.member);
   return (
-    <View style={styles.page}>
-      <ScreenStatusBar
-        backgroundColor={COLORS.main}
-        barStyle="light-content"
-        translucent={false}
-        animated
-      />
+    <SafeScreen bar={COLORS.main} animated style={styles.page}>
       <HeaderBack member={member} title={title} onPress={() => navigation.goBack()} />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
-        keyboardShouldPersistTaps="handled"
-      >
+      <KeyboardForm contentContainerStyle={styles.content}>
         <BrandBanner form={banner}>
           <View style={GlobalStyleSheet.container}>
             <Text style={[FONTS.h2, styles.heading]}>{heading}</Text>
             <Text style={[FONTS.font, styles.line]}>{line}</Text>
             {children}
-            <CustomButton title="CREATE REQUEST" onPress={onSubmit} />
+            <KeyboardSubmit>
+              <CustomButton title="CREATE REQUEST" onPress={onSubmit} />
+            </KeyboardSubmit>
           </View>
         </BrandBanner>
-      </ScrollView>
+      </KeyboardForm>
       {busy ? <BusyOverlay /> : null}
-    </View>
+    </SafeScreen>
   );
 }
 

@@ -1,46 +1,104 @@
 import {
+  NavigationContext,
+  NavigationRouteContext,
   type NavigationState,
   type PartialState,
-  useIsFocused,
-  useNavigation,
-  useRoute,
 } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { type ColorValue, StatusBar, type StatusBarStyle } from 'react-native';
+import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { StatusBar, type StatusBarStyle } from 'react-native';
 
-export interface ScreenBar {
-  backgroundColor?: ColorValue;
-  barStyle?: StatusBarStyle;
-  translucent?: boolean;
+import { useAppTheme } from '../constants';
+
+function channel(value: number) {
+  const c = value / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** Red, green and blue of a CSS colour text in the forms the app writes (#rgb, #rrggbb, rgb(a)). */
+function rgbOf(colour: string): [number, number, number] {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour.trim());
+  if (hex) {
+    const digits = hex[1].length === 3 ? [...hex[1]].map((d) => d + d) : hex[1].match(/../g)!;
+    return digits.map((d) => parseInt(d, 16)) as [number, number, number];
+  }
+  const rgb = /^rgba?\(([^)]*)\)$/i.exec(colour.replace(/\s/g, ''));
+  if (rgb) return rgb[1].split(',').slice(0, 3).map(Number) as [number, number, number];
+  throw new Error(`Not a colour the status bar knows: ${colour}`);
+}
+
+/**
+ * The icons that stand out on a bar of this colour: light ones on a dark bar, dark
+ * ones on a light bar, whichever contrasts more (WCAG's relative luminance).
+ */
+export function barContent(colour: string): StatusBarStyle {
+  const [r, g, b] = rgbOf(colour).map(channel);
+  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  return 1.05 / (luminance + 0.05) > (luminance + 0.05) / 0.05 ? 'light-content' : 'dark-content';
+}
+
+/** The bar of the root stack, in force on every screen that sets none of its own. */
+export function useRootBar(): string {
+  return useAppTheme().colors.card;
+}
+
+// The bar each mounted screen shows, by the key of its route: a screen that keeps the
+// bar of the one it was opened from looks it up here.
+const barsByRoute = new Map<string, { name: string; colour: string }>();
+// The bar of the screen last in front, for a screen opened from one whose route the
+// navigation state does not reach (a navigator nested in a browser's stand-in).
+let inFront: string | undefined;
+
+interface Props {
+  /** The colour drawn under the status bar. */
+  colour: string;
   animated?: boolean;
 }
 
-// The bar each mounted screen sets, by the key of its route: a screen that keeps the
-// bar of the one it was opened from looks it up here.
-const barsByRoute = new Map<string, { name: string; bar: ScreenBar }>();
-
 /**
- * A screen's own status bar: in force while the screen is the one in front, and gone
- * as soon as another covers it, so the next screen shows its own bar or the root's.
+ * The system's side of a screen's status bar: the icons that contrast with the colour
+ * the screen draws under it, in force while the screen is the one in front and gone as
+ * soon as another covers it. On Android, drawn edge to edge, and on iOS the bar has no
+ * background of its own: the screen draws the colour (`SafeScreen`).
  */
-export function ScreenStatusBar({ backgroundColor, barStyle, translucent, animated }: ScreenBar) {
-  const { key, name } = useRoute();
-  const focused = useIsFocused();
+export function ScreenStatusBar({ colour, animated }: Props) {
+  const route = useContext(NavigationRouteContext);
+  const focused = useFocused();
+  const key = route?.key;
+  const name = route?.name;
   useEffect(() => {
-    barsByRoute.set(key, { name, bar: { backgroundColor, barStyle, translucent, animated } });
+    if (!key || !name) return;
+    barsByRoute.set(key, { name, colour });
     return () => {
       barsByRoute.delete(key);
     };
-  }, [key, name, backgroundColor, barStyle, translucent, animated]);
+  }, [key, name, colour]);
+  useEffect(() => {
+    if (focused) inFront = colour;
+  }, [focused, colour]);
   if (!focused) return null;
-  return (
-    <StatusBar
-      backgroundColor={backgroundColor}
-      barStyle={barStyle}
-      translucent={translucent}
-      animated={animated}
-    />
+  return <StatusBar barStyle={barContent(colour)} animated={animated} />;
+}
+
+/**
+ * Whether the screen is the one in front. In a browser the sign-in screen may show
+ * before the navigation has loaded, outside any navigator: in front, then.
+ */
+function useFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => {};
+      const onFocus = navigation.addListener('focus', changed);
+      const onBlur = navigation.addListener('blur', changed);
+      return () => {
+        onFocus();
+        onBlur();
+      };
+    },
+    [navigation],
   );
+  const focused = () => navigation?.isFocused() ?? true;
+  return useSyncExternalStore(subscribe, focused, focused);
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -54,25 +112,24 @@ function front(route: AnyRoute): AnyRoute {
   return front(nested.routes[nested.index ?? nested.routes.length - 1]);
 }
 
-/** The bar a mounted screen sets; a nested history not yet rebuilt has names, no keys. */
-function barOf(route: AnyRoute): ScreenBar | undefined {
-  if (route.key) return barsByRoute.get(route.key)?.bar;
-  return [...barsByRoute.values()].find((entry) => entry.name === route.name)?.bar;
+/** The bar a mounted screen shows; a nested history not yet rebuilt has names, no keys. */
+function barOf(route: AnyRoute): string | undefined {
+  if (route.key) return barsByRoute.get(route.key)?.colour;
+  return [...barsByRoute.values()].find((entry) => entry.name === route.name)?.colour;
 }
 
 /**
- * Keeps the status bar as the screen below this one in its stack set it, for as long
- * as this screen is in front. Nothing when that screen sets none: the root's holds.
+ * The bar of the screen below this one in its stack, as it was when this screen was
+ * opened; the root's when that screen shows none of its own.
  */
-export function PreviousScreenStatusBar() {
-  const navigation = useNavigation();
-  const { key } = useRoute();
-  const focused = useIsFocused();
+export function usePreviousScreenBar(): string {
+  const navigation = useContext(NavigationContext);
+  const key = useContext(NavigationRouteContext)?.key;
+  const root = useRootBar();
   const [bar] = useState(() => {
-    const { routes } = navigation.getState() ?? { routes: [] };
+    const { routes } = navigation?.getState() ?? { routes: [] };
     const below = routes[routes.findIndex((route) => route.key === key) - 1];
-    return below ? barOf(front(below)) : undefined;
+    return below ? (barOf(front(below)) ?? inFront) : undefined;
   });
-  if (!focused || !bar) return null;
-  return <StatusBar {...bar} />;
+  return bar ?? root;
 }

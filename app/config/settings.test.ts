@@ -68,6 +68,32 @@ describe('settings', () => {
     });
   });
 
+  describe('a loopback API address in a bundle for a phone', () => {
+    it.each([
+      ['the default', undefined],
+      ['localhost over https', 'https://localhost/api/v1'],
+      ['::1', 'http://[::1]:8080/api/v1'],
+    ])('stops a release bundle at start: %s', (_what, apiBaseUrl) => {
+      expect(() => resolveSettings({ apiBaseUrl, phone: true, development: false })).toThrow(
+        /is a loopback address, which on a phone is the phone itself/,
+      );
+    });
+
+    it.each([
+      ['a development bundle (an emulator with a forwarded port)', { development: true }],
+      ['the web build, served by the reference server', { phone: false }],
+    ])('is kept in %s', (_what, build) => {
+      expect(resolveSettings({ phone: true, development: false, ...build }).api_base_url).toBe(
+        'http://127.0.0.1:8080/api/v1',
+      );
+    });
+
+    it('leaves a release bundle with the server’s own address alone', () => {
+      const apiBaseUrl = 'https://members.example.com/api/v1';
+      expect(resolveSettings({ apiBaseUrl, phone: true }).api_base_url).toBe(apiBaseUrl);
+    });
+  });
+
   it('resolve paths against the page on web, checking the result', () => {
     expect(
       resolveSettings({ apiBaseUrl: '/api/v1', siteUrl: '/', origin: 'http://127.0.0.1:4321' }),

@@ -18,6 +18,8 @@ export interface SettingsInput {
   development?: boolean;
   /** The page's origin on web, against which a relative setting is resolved. */
   origin?: string;
+  /** A bundle for Android or iOS, where a loopback address is the phone itself. */
+  phone?: boolean;
 }
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
@@ -60,6 +62,14 @@ export function resolveSettings(input: SettingsInput): Settings {
       );
     }
   }
+  // A development bundle on an emulator may reach its host through a forwarded port; a
+  // release would start normally and never sign anyone in.
+  if (input.phone && input.development !== true && isLoopbackHost(api.hostname)) {
+    throw new Error(
+      `EXPO_PUBLIC_API_BASE_URL "${rawApi}" is a loopback address, which on a phone is the ` +
+        `phone itself: a release bundle for Android or iOS needs the member server's own address.`,
+    );
+  }
   const site = absolute(rawSite, input.origin, 'EXPO_PUBLIC_SITE_URL');
   const siteText = site.href.endsWith('/') ? site.href : `${site.href}/`;
   return { api_base_url: api.href.replace(/\/+$/, ''), site_url: siteText };
@@ -79,6 +89,7 @@ try {
     allowInsecureHttp: process.env.EXPO_PUBLIC_ALLOW_INSECURE_HTTP,
     development: __DEV__,
     origin: pageOrigin(),
+    phone: Platform.OS === 'android' || Platform.OS === 'ios',
   });
 } catch (e) {
   problem = e instanceof Error ? e : new Error(String(e));

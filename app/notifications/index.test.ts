@@ -82,23 +82,21 @@ describe('requestUserPermission', () => {
 });
 
 describe('notificationListener', () => {
-  it('logs the notification that opened the app from the background', () => {
+  it('logs the id of the notification that opened the app from the background, not its text', () => {
     notificationListener();
     expect(fcm.onNotificationOpenedApp).toHaveBeenCalledWith(fcm.instance, expect.any(Function));
     const handler = fcm.onNotificationOpenedApp.mock.calls[0][1];
     handler(message);
     expect(log.mock.calls).toEqual([
-      ['Notification caused app to open from background state:', notification],
+      ['Notification caused app to open from background state:', 'm-1'],
     ]);
   });
 
-  it('logs the notification that launched the app from the quit state, once', async () => {
+  it('logs the id of the notification that launched the app from the quit state, once', async () => {
     fcm.getInitialNotification.mockResolvedValue(message);
     notificationListener();
     await fcm.answersTaken(fcm.getInitialNotification);
-    expect(log.mock.calls).toEqual([
-      ['Notification caused app to open from quit state:', notification],
-    ]);
+    expect(log.mock.calls).toEqual([['Notification caused app to open from quit state:', 'm-1']]);
   });
 
   it('logs nothing when the app was not launched by a notification', async () => {

@@ -58,8 +58,9 @@ export function notificationListener(): void {
   if (!client) return;
   const { lib, messaging } = client;
   try {
+    // The id only, as for background messages: a notification's text may be about the member.
     lib.onNotificationOpenedApp(messaging, (message: RemoteMessage) => {
-      console.log('Notification caused app to open from background state:', message.notification);
+      console.log('Notification caused app to open from background state:', message.messageId);
     });
   } catch {
     // Goes on to ask for the launching notification.
@@ -68,7 +69,7 @@ export function notificationListener(): void {
     lib.getInitialNotification(messaging).then(
       (message) => {
         if (message) {
-          console.log('Notification caused app to open from quit state:', message.notification);
+          console.log('Notification caused app to open from quit state:', message.messageId);
         }
       },
       () => undefined,

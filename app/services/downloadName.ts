@@ -4,8 +4,12 @@
 
 export const DOWNLOAD_BASE_NAME = 'downloaded_file';
 
-/** What both platforms' downloaders offer: save one document, resolving with where it went. */
-export type DownloadDocument = (address: string) => Promise<string>;
+/**
+ * What both platforms' downloaders offer: starts one document's download and resolves
+ * with the saved file's path, or with null when the member has refused the storage
+ * permission the download needs (nothing started).
+ */
+export type DownloadDocument = (address: string) => Promise<string | null>;
 
 export class UnsupportedAddressError extends Error {
   constructor() {

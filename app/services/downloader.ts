@@ -1,7 +1,8 @@
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { documentUrl, type DownloadDocument, downloadName, freeName } from './downloadName';
+import { logError } from './log';
 
 // Paths handed out in this run whose downloads may not have written a file yet: two
 // quick taps on PDF documents must not both pick "downloaded_file.pdf". Names are
@@ -33,12 +34,48 @@ function downloadFolder(): string {
 }
 
 /**
+ * Up to Android 9 the download manager writes to the public Download folder only with
+ * the storage permission, and without it throws on its own thread, which ends the app.
+ * From Android 10 it needs none.
+ */
+async function mayWriteDownloads(): Promise<boolean> {
+  const api = Platform.Version;
+  if (Platform.OS !== 'android' || typeof api !== 'number' || api > 28) return true;
+  const permission = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
+  try {
+    if (await PermissionsAndroid.check(permission)) return true;
+    return (await PermissionsAndroid.request(permission)) === PermissionsAndroid.RESULTS.GRANTED;
+  } catch {
+    // No activity to ask from (the app left the front meanwhile): nothing is started.
+    return false;
+  }
+}
+
+/**
+ * iOS has no download manager and no notification of its own for a saved file: the
+ * share sheet shows the document, with "Save to Files" among its actions.
+ */
+function showSaved(path: string) {
+  try {
+    Promise.resolve(ReactNativeBlobUtil.ios.presentOptionsMenu(path)).catch((error: unknown) =>
+      logError('Could not show the downloaded file:', error),
+    );
+  } catch (error) {
+    logError('Could not show the downloaded file:', error);
+  }
+}
+
+/**
  * Hands one document to the system download manager (with its notification on
  * Android) and resolves with the saved file's path. The request carries no token
  * and no headers of ours.
  */
 export const downloadDocument: DownloadDocument = async (address) => {
   const url = documentUrl(address);
+  if (!(await mayWriteDownloads())) {
+    console.log('Download not started: the storage permission was refused');
+    return null;
+  }
   const folder = downloadFolder();
   const path = await reservePath(folder, downloadName(url.href));
   try {
@@ -56,7 +93,9 @@ export const downloadDocument: DownloadDocument = async (address) => {
         : { fileCache: true, path },
     ).fetch('GET', address);
     const response = await task;
-    return response.path();
+    const saved = response.path();
+    if (Platform.OS === 'ios') showSaved(saved);
+    return saved;
   } finally {
     reserved.delete(path);
   }

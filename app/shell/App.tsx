@@ -10,6 +10,7 @@ import { store } from '../store';
 import { ErrorBoundary } from './ErrorBoundary';
 import { fontFiles } from './fonts';
 import { GestureRoot } from './gestures';
+import { KeyboardRoot } from './KeyboardRoot';
 import { Routes } from './Routes';
 
 /** The start-up step, run on the first show only: push set-up on Android, not awaited. */
@@ -45,12 +46,14 @@ export function App() {
   if (!ready) return null;
   return (
     <GestureRoot style={styles.root}>
-      <Provider store={store}>
-        <ErrorBoundary>
-          <Routes />
-        </ErrorBoundary>
-        <Toast />
-      </Provider>
+      <KeyboardRoot>
+        <Provider store={store}>
+          <ErrorBoundary>
+            <Routes />
+          </ErrorBoundary>
+          <Toast />
+        </Provider>
+      </KeyboardRoot>
     </GestureRoot>
   );
 }

@@ -1,5 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { View } from 'react-native';
 
 import { useAppTheme } from '../constants';
 import type { DrawerParamList } from './routeParams';
@@ -15,7 +15,9 @@ const DRAWER_MENU = { name: 'DrawerMenu' };
 export function DrawerNavigation() {
   const { colors } = useAppTheme();
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: colors.background }}>
+    // Each side draws its own insets: the dashboard as a screen does, the menu its member
+    // block under the status bar.
+    <View style={{ flex: 1, backgroundColor: colors.background }}>
       <Drawer.Navigator
         screenOptions={{ headerShown: false }}
         screenLayout={standInLayout}
@@ -33,6 +35,6 @@ export function DrawerNavigation() {
           />
         ))}
       </Drawer.Navigator>
-    </SafeAreaView>
+    </View>
   );
 }

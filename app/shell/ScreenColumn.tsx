@@ -9,17 +9,37 @@ import {
 import { PHONE_COLUMN_WIDTH } from '../constants/screen';
 
 /**
+ * A phone's browser gives the page its screen's edges (the page asks to cover them,
+ * `viewport-fit=cover`) as CSS's safe-area insets, which the screens then keep clear of
+ * as they do on the phones.
+ */
+function pageInsets(): Metrics['insets'] {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+  document.body.appendChild(probe);
+  const style = getComputedStyle(probe);
+  const insets = {
+    top: parseFloat(style.paddingTop) || 0,
+    right: parseFloat(style.paddingRight) || 0,
+    bottom: parseFloat(style.paddingBottom) || 0,
+    left: parseFloat(style.paddingLeft) || 0,
+  };
+  probe.remove();
+  return insets;
+}
+
+/**
  * The insets the screens are first drawn with. Without them the provider draws nothing
  * inside itself until an effect has measured them, and the whole app is built in a
- * second render. A browser has no insets unless the page asks to cover the notch, which
- * this one does not; the provider still measures them once drawn.
+ * second render. In a browser the provider measures them again once drawn.
  */
 function startMetrics(): Metrics | null {
   if (Platform.OS !== 'web') return initialWindowMetrics;
   const page = document.documentElement;
   return {
     frame: { x: 0, y: 0, width: page.offsetWidth, height: page.offsetHeight },
-    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    insets: pageInsets(),
   };
 }
 

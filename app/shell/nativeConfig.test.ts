@@ -16,7 +16,12 @@ interface Entry {
 async function introspect(env: Record<string, string>) {
   const inherited = { ...process.env };
   // Jest's own NODE_ENV=test must not leak into the build under test.
-  for (const name of ['NODE_ENV', 'EAS_BUILD_PROFILE', 'EXPO_PUBLIC_ALLOW_INSECURE_HTTP']) {
+  for (const name of [
+    'NODE_ENV',
+    'EAS_BUILD_PROFILE',
+    'KORVALE_BUILD_PROFILE',
+    'EXPO_PUBLIC_ALLOW_INSECURE_HTTP',
+  ]) {
     delete inherited[name];
   }
   const { stdout } = await run(
@@ -74,8 +79,10 @@ describe('cleartext traffic', () => {
   it.each([
     ['a release build (EAS profile)', { EAS_BUILD_PROFILE: 'production' }, false],
     ['a release build (NODE_ENV)', { NODE_ENV: 'production' }, false],
+    // The Expo CLI's own default for every prebuild, those for a release included.
+    ['a prebuild with NODE_ENV=development alone', { NODE_ENV: 'development' }, false],
     ['a development build (EAS profile)', { EAS_BUILD_PROFILE: 'development' }, true],
-    ['a development build (NODE_ENV)', { NODE_ENV: 'development' }, true],
+    ['a development build (KORVALE_BUILD_PROFILE)', { KORVALE_BUILD_PROFILE: 'development' }, true],
   ])('with EXPO_PUBLIC_ALLOW_INSECURE_HTTP=1 in %s', async (_what, build, allowed) => {
     const config = await introspect({ ...build, EXPO_PUBLIC_ALLOW_INSECURE_HTTP: '1' });
     expect(config.transportSecurity.NSAllowsArbitraryLoads).toBe(allowed);

@@ -1,17 +1,17 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { COLORS } from '../constants';
 import { setAccount, setHome } from '../services/SignInStorage';
+import {
+  loadLayoutEngine,
+  NOTCHED_PHONE,
+  statusBarShown as statusBarInForce,
+  useDevice,
+} from '../test/deviceLayout';
 import { plotDetails, plotSummary } from '../test/fixtures/plots';
 import { possessionPlot, transferPlot } from '../test/fixtures/requests';
 import { withLoopbackServer } from '../test/loopbackServer';
-import {
-  historyTo,
-  renderApp,
-  type RouteName,
-  statusBarInForce,
-  testMember,
-} from '../test/renderScreen';
+import { historyTo, renderApp, type RouteName, testMember } from '../test/renderScreen';
 
 // The camera at its interface: a view that reports being set up and the codes it sees.
 jest.mock('expo-camera', () => {
@@ -30,6 +30,16 @@ const camera = jest.requireMock('expo-camera').__camera;
 
 const server = withLoopbackServer();
 let errors: jest.SpyInstance;
+// What the member sees under the status bar of a phone drawn edge to edge.
+let restoreDevice: () => void;
+beforeAll(loadLayoutEngine);
+beforeEach(() => {
+  restoreDevice = useDevice(NOTCHED_PHONE);
+});
+afterEach(() => {
+  cleanup();
+  restoreDevice();
+});
 beforeEach(() => {
   // Every list the app asks for holds one record; the plot's details answer its own request.
   server.setHandler(({ path }) => {
@@ -58,9 +68,9 @@ afterEach(() => {
 });
 
 /** The bar of the root stack in the light theme, in force on a screen that sets none. */
-const ROOT_BAR = { backgroundColor: '#fff', barStyle: 'dark-content' };
+const ROOT_BAR = { colour: '#fff', icons: 'dark-content' };
 /** The brand bar of the dashboard, the request lists and the request forms. */
-const BRAND_BAR = { backgroundColor: COLORS.main, barStyle: 'light-content', translucent: false };
+const BRAND_BAR = { colour: COLORS.main, icons: 'light-content' };
 
 const goBack = () => fireEvent.press(screen.getAllByRole('button', { name: 'Go back' })[0]);
 
@@ -137,7 +147,7 @@ describe('screens no control opens', () => {
       'PaymentHistory',
       'KH-1',
       { plot_details: plotDetails(1) },
-      { backgroundColor: '#f5f5f5', barStyle: 'dark-content', translucent: true },
+      { colour: '#f5f5f5', icons: 'dark-content' },
     ],
   ] as [RouteName, string, object | undefined, object][])(
     '%s shows its bar while in front',

@@ -2,6 +2,7 @@ import { createStackNavigator, TransitionPresets } from '@react-navigation/stack
 import { useContext } from 'react';
 import { StatusBar } from 'react-native';
 
+import { barContent } from '../components/ScreenStatusBar';
 import { useAppTheme } from '../constants';
 import type { PagesParamList, RootStackParamList } from './routeParams';
 import { routesOf } from './routes';
@@ -45,11 +46,12 @@ export function Pages() {
 const RootStack = createStackNavigator<RootStackParamList>();
 
 export function StackNavigator() {
-  const { dark, colors } = useAppTheme();
+  const { colors } = useAppTheme();
   const screenOptions = useStackOptions();
   return (
     <>
-      <StatusBar backgroundColor={colors.card} barStyle={dark ? 'light-content' : 'dark-content'} />
+      {/* Icons that contrast with the theme's card colour, which the screens draw under it. */}
+      <StatusBar barStyle={barContent(colors.card)} />
       <RootStack.Navigator screenOptions={screenOptions} screenLayout={standInLayout}>
         {routesOf('root').map((name) => (
           <RootStack.Screen

@@ -22,7 +22,11 @@ export interface Started {
 export const saved = new Set<string>();
 export const started: Started[] = [];
 
+/** The share sheet iOS shows for a saved file, by path. */
+export const presentOptionsMenu = jest.fn(async (_path: string) => undefined);
+
 const double = {
+  ios: { presentOptionsMenu },
   fs: {
     dirs: { LegacyDownloadDir: '/storage/emulated/0/Download', DocumentDir: '/app/Documents' },
     exists: async (path: string) => saved.has(path),
@@ -50,6 +54,7 @@ const double = {
 export function resetBlobUtilDouble() {
   saved.clear();
   started.length = 0;
+  presentOptionsMenu.mockClear();
 }
 
 /** Lets pending name choices run, then completes every download started so far. */

@@ -156,6 +156,30 @@ const cases: [string, string, string, boolean][] = [
     false,
   ],
   [
+    'the server importing the browser harness',
+    'server/site/wrong.ts',
+    "import { PHONE } from '../../e2e/devices';",
+    true,
+  ],
+  [
+    'the server finding a browser',
+    'server/site/right.ts',
+    "import { findChromium } from '../../browsers/find';",
+    false,
+  ],
+  [
+    'the app importing the browser harness',
+    'app/test/wrong.ts',
+    "import { signIn } from '../../e2e/harness';",
+    true,
+  ],
+  [
+    'the browser finder importing the harness',
+    'browsers/wrong.ts',
+    "import { PHONE } from '../e2e/devices';",
+    true,
+  ],
+  [
     'a screen writing a colour',
     'app/screens/home/Wrong.tsx',
     "export const tint = 'rgba(255,255,255,.7)';",

@@ -110,19 +110,17 @@ function focusedLeaf(state: NavigationState | PartialState<NavigationState> | un
   return [route as Leaf, ...focusedLeaf(route.state)];
 }
 
-/** The status bar as the stack of mounted `StatusBar` elements sets it now. */
+/**
+ * The status bar as the stack of mounted `StatusBar` elements sets it now. On a phone
+ * drawn edge to edge only the icons' style counts; the colour under the bar is what the
+ * screen draws there (`statusBarShown` in `deviceLayout`).
+ */
 export function statusBarInForce() {
-  type Entry = {
-    backgroundColor?: { value: unknown } | null;
-    barStyle?: { value: unknown } | null;
-    translucent?: boolean | null;
-  };
+  type Entry = { barStyle?: { value: unknown } | null };
   const stack = (StatusBar as unknown as { _propsStack: Entry[] })._propsStack;
-  const bar: { backgroundColor?: unknown; barStyle?: unknown; translucent?: boolean } = {};
+  const bar: { barStyle?: unknown } = {};
   for (const entry of stack) {
-    if (entry.backgroundColor != null) bar.backgroundColor = entry.backgroundColor.value;
     if (entry.barStyle != null) bar.barStyle = entry.barStyle.value;
-    if (entry.translucent != null) bar.translucent = entry.translucent;
   }
   return bar;
 }

@@ -46,6 +46,11 @@ console.warn = (...args: unknown[]) => {
   warn(...args);
 };
 
+// The keyboard library's own double: its keyboard events come from native code.
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
+
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

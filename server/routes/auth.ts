@@ -1,6 +1,5 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import type {
-  FastifyInstance,
   FastifyPluginAsync,
   FastifyReply,
   FastifyRequest,
@@ -19,6 +18,7 @@ import {
   sha256,
   verifyPassword,
 } from '../auth';
+import { addressHash, type FailureLimit } from '../limits';
 import { bodyObject, boundedText, HttpError } from '../validate';
 
 declare module 'fastify' {
@@ -39,7 +39,7 @@ export function tokenCutoff(ctx: ServerContext): string {
 export function requireMember(ctx: ServerContext): onRequestHookHandler {
   return async (request, reply) => {
     const token = bearerToken(request.headers.authorization);
-    const memberId = token ? ctx.q.memberByTokenHash(sha256(token), tokenCutoff(ctx)) : null;
+    const memberId = token ? await ctx.q.memberByTokenHash(sha256(token), tokenCutoff(ctx)) : null;
     if (memberId === null) {
       reply.header('www-authenticate', 'Bearer');
       throw new HttpError(401, 'Sign-in required');
@@ -48,90 +48,90 @@ export function requireMember(ctx: ServerContext): onRequestHookHandler {
   };
 }
 
-type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
-
-/** One step of a failure count: take a slot, or give one back. */
-async function count(limiter: Limiter, request: FastifyRequest, refund = false) {
-  const state = await limiter(request, refund ? { refund: true } : undefined);
-  return state.isAllowed
-    ? { exceeded: false, ttlInSeconds: 0, used: 0 }
-    : {
-        exceeded: state.isExceeded,
-        ttlInSeconds: state.ttlInSeconds,
-        used: state.max - state.remaining,
-      };
-}
-
 function tooMany(reply: FastifyReply, ttlSeconds: number, message: string): HttpError {
   reply.header('retry-after', String(Math.max(1, ttlSeconds)));
   return new HttpError(429, message);
 }
 
+/** The sign-in addresses kept for each member, the newest. */
+const KNOWN_ADDRESSES = 20;
+
 export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { q, limits } = ctx;
 
-  const issue = (memberId: number): string => {
+  const issue = async (memberId: number): Promise<string> => {
     const { token, hash } = newToken();
-    q.insertToken(hash, memberId, ctx.now().toISOString(), {
-      expiredBefore: tokenCutoff(ctx),
-      keep: limits.tokensPerMember,
+    await q.transaction(async (tq) => {
+      await tq.lockMember(memberId);
+      await tq.insertToken(hash, memberId, ctx.now().toISOString(), limits.tokensPerMember);
     });
+    await q.dropExpiredTokens(tokenCutoff(ctx));
     return token;
   };
 
   return async (app) => {
     // Failed sign-ins are counted per address, and per e-mail from that address: a
-    // guesser is stopped, while the member, signing in from anywhere else, is not.
-    // Each attempt takes its slot before the password is checked, so that a burst of
-    // parallel tries cannot slip through while the first ones are being checked; a
-    // right password gives its slots back.
-    const addressKey = (ip: string) => normalizeIP(ip);
-    const pairFailures = app.createRateLimit({
-      max: limits.loginFailuresPerEmail,
-      timeWindow: limits.loginWindowMs,
-      keyGenerator: (request) =>
-        `${addressKey(request.ip)} ${String((request.body as { email?: unknown }).email)
-          .trim()
-          .toLowerCase()}`,
-    });
-    const addressFailures = app.createRateLimit({
-      max: limits.loginFailuresPerAddress,
-      timeWindow: limits.loginWindowMs,
-      keyGenerator: (request) => addressKey(request.ip),
-    });
+    // guesser is stopped, while the member, signing in from anywhere else, is not. An
+    // account-wide count slows guessing from many addresses; the addresses the member
+    // has signed in from before are not held by it.
     const LOCKED = 'Too many failed sign-ins; try again in a minute';
+    const ACCOUNT_LOCKED = 'Too many failed sign-ins for this account; try again later';
 
     app.post(endpoints.login, async (request, reply) => {
       const body = bodyObject(request.body);
       const email = boundedText(body, 'email', 254).trim();
       const password = boundedText(body, 'password', 1024);
+      const address = normalizeIP(request.ip);
+      const emailKey = email.toLowerCase();
 
-      // A refused attempt gives its slot back: only the passwords checked count.
-      const pair = await count(pairFailures, request);
-      if (pair.exceeded) {
-        await count(pairFailures, request, true);
-        throw tooMany(reply, pair.ttlInSeconds, LOCKED);
-      }
-      const address = await count(addressFailures, request);
-      if (address.exceeded) {
-        await count(addressFailures, request, true);
-        await count(pairFailures, request, true);
-        throw tooMany(reply, address.ttlInSeconds, LOCKED);
-      }
+      // A text the database cannot hold (NUL) is no member's e-mail.
+      const member = email.includes('\0') ? undefined : await q.memberByEmail(email);
+      const pair: FailureLimit = {
+        key: `pair ${address} ${emailKey}`,
+        max: limits.loginFailuresPerEmail,
+        windowMs: limits.loginWindowMs,
+      };
+      const account: FailureLimit = {
+        key: `account ${emailKey}`,
+        max: limits.loginFailuresPerAccount,
+        windowMs: limits.accountWindowMs,
+      };
+      const counts: FailureLimit[] = [
+        pair,
+        {
+          key: `address ${address}`,
+          max: limits.loginFailuresPerAddress,
+          windowMs: limits.loginWindowMs,
+        },
+      ];
+      if (!member || !(await q.knownAddress(member.id, addressHash(address)))) counts.push(account);
 
-      const member = q.memberByEmail(email);
+      const admission = await ctx.signIns.admit(counts);
+      if (!admission.admitted)
+        throw tooMany(
+          reply,
+          admission.retryAfterSeconds,
+          admission.limit === account ? ACCOUNT_LOCKED : LOCKED,
+        );
+
       const stored = member?.password_hash ?? decoyPasswordHash();
       const matches = await verifyPassword(password, stored);
-      if (!member || !matches) throw new HttpError(401, 'Wrong e-mail or password');
+      if (!member || !matches) {
+        await ctx.signIns.failed(admission.ticket, counts);
+        throw new HttpError(401, 'Wrong e-mail or password');
+      }
 
       // The right password from this address: its earlier failures for this e-mail
       // are forgiven, its failures for other e-mails are kept.
-      for (let i = 0; i <= limits.loginFailuresPerEmail; i += 1) {
-        if ((await count(pairFailures, request, true)).used === 0) break;
-      }
-      await count(addressFailures, request, true);
-      if (needsRehash(stored)) q.setPasswordHash(member.id, await hashPassword(password));
-      const answer: LoginReply = { access_token: issue(member.id) };
+      await ctx.signIns.succeeded(admission.ticket, [pair]);
+      await q.rememberAddress(
+        member.id,
+        addressHash(address),
+        ctx.now().toISOString(),
+        KNOWN_ADDRESSES,
+      );
+      if (needsRehash(stored)) await q.setPasswordHash(member.id, await hashPassword(password));
+      const answer: LoginReply = { access_token: await issue(member.id) };
       return answer;
     });
 
@@ -147,13 +147,14 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
             max: limits.codeSignInsPerAddress,
             timeWindow: limits.codeWindowMs,
             hook: 'onRequest',
+            keyGenerator: (request: FastifyRequest) => `code ${normalizeIP(request.ip)}`,
           },
         },
       },
       async (request) => {
         const code = boundedText(bodyObject(request.body), 'code', 512);
-        const member = code === '' ? undefined : q.memberByCodeHash(sha256(code));
-        const answer: QRLoginReply = member ? { access_token: issue(member.id) } : {};
+        const member = code === '' ? undefined : await q.memberByCodeHash(sha256(code));
+        const answer: QRLoginReply = member ? { access_token: await issue(member.id) } : {};
         return answer;
       },
     );
@@ -161,13 +162,15 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
     app.register(async (members) => {
       members.addHook('onRequest', requireMember(ctx));
       members.get(endpoints.member, async (request) => {
-        const member = q.memberById(request.memberId);
+        const member = await q.memberById(request.memberId);
         if (!member) throw new HttpError(401, 'Sign-in required');
         const answer: MemberReply = {
           member: { name: member.name, email: member.email, image: member.image },
-          banners: q
-            .banners()
-            .map((b) => ({ id: b.id, title: b.title, image: ctx.siteAddress(request, b.image) })),
+          banners: (await q.banners()).map((b) => ({
+            id: b.id,
+            title: b.title,
+            image: ctx.siteAddress(request, b.image),
+          })),
         };
         return answer;
       });

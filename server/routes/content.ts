@@ -14,7 +14,7 @@ export function contentRoutes(ctx: ServerContext): FastifyPluginAsync {
     // The one data request the app makes without a token.
     app.get(endpoints.fetchDevelopments, async (request) => {
       const answer: DevelopmentsReply = {
-        developments: q.developments().map((d) => ({
+        developments: (await q.developments()).map((d) => ({
           post_type: d.post_type,
           url: d.post_type === 'image' ? ctx.siteAddress(request, d.media) : d.media,
           title: d.title,
@@ -26,7 +26,7 @@ export function contentRoutes(ctx: ServerContext): FastifyPluginAsync {
 
     app.get(HEALTH_PATH, async (request, reply) => {
       try {
-        q.recordHealth(ctx.now().toISOString());
+        await q.recordHealth(ctx.now().toISOString());
       } catch (error) {
         request.log.error(
           { code: (error as { code?: string }).code },
@@ -43,7 +43,7 @@ export function contentRoutes(ctx: ServerContext): FastifyPluginAsync {
       members.addHook('onRequest', requireMember(ctx));
       members.get(endpoints.downloads, async (request) => {
         const answer: DownloadsReply = {
-          downloads: q.downloads().map((d) => ({
+          downloads: (await q.downloads()).map((d) => ({
             id: d.id,
             title: d.title,
             thumbnail: ctx.siteAddress(request, d.thumbnail),

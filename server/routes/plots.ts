@@ -14,19 +14,19 @@ export function plotRoutes(ctx: ServerContext): FastifyPluginAsync {
     app.addHook('onRequest', requireMember(ctx));
 
     app.get(endpoints.myPlots, async (request, reply) => {
-      const plots: JsonText<PlotsReply['plots']> = q.plotSummaries(request.memberId);
+      const plots: JsonText<PlotsReply['plots']> = await q.plotSummaries(request.memberId);
       return reply.type('application/json; charset=utf-8').send(`{"plots":${plots}}`);
     });
 
     app.get<{ Params: { id: string } }>(`${endpoints.plotDetails}/:id`, async (request) => {
       const allotmentId = parseId(request.params.id);
       // Someone else's allotment answers exactly as one that does not exist.
-      const a = allotmentId === null ? undefined : q.allotment(request.memberId, allotmentId);
+      const a = allotmentId === null ? undefined : await q.allotment(request.memberId, allotmentId);
       if (!a) throw new HttpError(404, 'No such plot');
-      const payments = q.schedule(a.id);
+      const payments = await q.schedule(a.allotment_id);
       const answer: PlotReply = {
         plot: {
-          member: a.member_name,
+          member: a.member,
           cnic: a.member_cnic,
           net_price: a.net_price,
           society: a.society,
@@ -44,7 +44,7 @@ export function plotRoutes(ctx: ServerContext): FastifyPluginAsync {
 
     app.get(endpoints.payments, async (request) => {
       const answer: AccountsReply = {
-        accounts: q.accounts().map((a) => ({
+        accounts: (await q.accounts()).map((a) => ({
           image: ctx.siteAddress(request, a.image),
           bank: a.bank,
           title: a.title,

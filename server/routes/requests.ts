@@ -13,6 +13,7 @@ import {
   type TransfersReply,
 } from '../../app/services/api/records';
 import type { ServerContext } from '../app';
+import { isUniqueViolation } from '../db';
 import {
   type InstalmentSums,
   isoDate,
@@ -21,7 +22,7 @@ import {
   possessionEligible,
   transferEligible,
 } from '../eligibility';
-import { type AllotmentRow, plotSummary } from '../queries';
+import { type AllotmentRow, plotSummary, type Queries } from '../queries';
 import {
   ADDRESS,
   bodyObject,
@@ -44,7 +45,7 @@ export function requestRoutes(ctx: ServerContext): FastifyPluginAsync {
     const standing = paymentStanding(sums);
     const eligible = transferEligible(standing);
     return {
-      id: a.id,
+      id: a.allotment_id,
       ...plotSummary(a),
       overdue: standing.overdue,
       transfer_status: eligible ? 'Yes' : 'No',
@@ -72,27 +73,46 @@ export function requestRoutes(ctx: ServerContext): FastifyPluginAsync {
     };
   }
 
-  function transferList(memberId: number): TransferPlot[] {
-    const sums = q.sums(memberId, today());
-    const open = q.openTransfers(memberId);
-    return q
-      .allotments(memberId)
-      .map((a) => transferRecord(a, sums.get(a.id) ?? NO_INSTALMENTS, open.has(a.id)));
+  async function transferList(memberId: number): Promise<TransferPlot[]> {
+    const [sums, open, allotments] = await Promise.all([
+      q.sums(memberId, today()),
+      q.openTransfers(memberId),
+      q.allotments(memberId),
+    ]);
+    return allotments.map((a) =>
+      transferRecord(a, sums.get(a.allotment_id) ?? NO_INSTALMENTS, open.has(a.allotment_id)),
+    );
   }
 
-  function possessionList(memberId: number): PossessionPlot[] {
-    const sums = q.sums(memberId, today());
-    const open = q.openPossessions(memberId);
-    return q
-      .allotments(memberId)
-      .map((a) => possessionRecord(a, sums.get(a.id) ?? NO_INSTALMENTS, open.has(a.id)));
+  async function possessionList(memberId: number): Promise<PossessionPlot[]> {
+    const [sums, open, allotments] = await Promise.all([
+      q.sums(memberId, today()),
+      q.openPossessions(memberId),
+      q.allotments(memberId),
+    ]);
+    return allotments.map((a) =>
+      possessionRecord(a, sums.get(a.allotment_id) ?? NO_INSTALMENTS, open.has(a.allotment_id)),
+    );
   }
 
-  /** The member's own allotment, or 404 as for one that does not exist. */
-  function ownAllotment(memberId: number, allotmentId: number): AllotmentRow {
-    const allotment = q.allotment(memberId, allotmentId);
+  /**
+   * The member's own allotment, or 404 as for one that does not exist; held until the
+   * transaction ends, so that two requests for one plot on any instances take turns.
+   */
+  async function ownAllotment(tq: Queries, memberId: number, allotmentId: number) {
+    const allotment = await tq.allotment(memberId, allotmentId, true);
     if (!allotment) throw new HttpError(404, 'No such plot');
     return allotment;
+  }
+
+  /** A write that a unique index refused: the request another instance filed first. */
+  async function once<T>(write: Promise<T>, refusal: string): Promise<T> {
+    try {
+      return await write;
+    } catch (error) {
+      if (isUniqueViolation(error)) throw new HttpError(422, refusal);
+      throw error;
+    }
   }
 
   return async (app) => {
@@ -107,7 +127,7 @@ export function requestRoutes(ctx: ServerContext): FastifyPluginAsync {
     };
 
     app.get(endpoints.getTransfers, async (request) => {
-      const answer: TransferListReply = { plots: transferList(request.memberId) };
+      const answer: TransferListReply = { plots: await transferList(request.memberId) };
       return answer;
     });
 
@@ -121,61 +141,64 @@ export function requestRoutes(ctx: ServerContext): FastifyPluginAsync {
         address: memberText(body, 'address', ADDRESS),
       };
       const memberId = request.memberId;
-      q.transaction(() => {
-        const a = ownAllotment(memberId, fields.allotmentId);
-        const plot = transferRecord(a, q.allotmentSums(a.id, today()), q.transferOpen(a.id));
-        if (plot.transfer_applied)
-          throw new HttpError(422, 'A transfer request for this plot is already in process');
+      const inProcess = 'A transfer request for this plot is already in process';
+      await q.transaction(async (tq) => {
+        const a = await ownAllotment(tq, memberId, fields.allotmentId);
+        const plot = transferRecord(
+          a,
+          await tq.allotmentSums(memberId, a.allotment_id, today()),
+          await tq.transferOpen(a.allotment_id),
+        );
+        if (plot.transfer_applied) throw new HttpError(422, inProcess);
         if (!plot.can_apply)
           throw new HttpError(422, 'This plot has overdue payments and cannot be transferred yet');
-        q.insertTransfer(fields, stamp());
+        await once(tq.insertTransfer(fields, stamp()), inProcess);
       });
-      const answer: TransfersReply = { transfers: transferList(memberId) };
+      const answer: TransfersReply = { transfers: await transferList(memberId) };
       return answer;
     });
 
     app.post(endpoints.deleteTransfer, writes, async (request) => {
       const allotmentId = id(bodyObject(request.body), 'id');
       const memberId = request.memberId;
-      ownAllotment(memberId, allotmentId);
-      if (q.withdrawTransfer(allotmentId, stamp()) === 0) {
-        throw new HttpError(404, 'No transfer request in process for this plot');
-      }
-      const answer: TransfersReply = { transfers: transferList(memberId) };
+      await q.transaction(async (tq) => {
+        await ownAllotment(tq, memberId, allotmentId);
+        if ((await tq.withdrawTransfer(allotmentId, stamp())) === 0)
+          throw new HttpError(404, 'No transfer request in process for this plot');
+      });
+      const answer: TransfersReply = { transfers: await transferList(memberId) };
       return answer;
     });
 
     app.get(endpoints.getPossessions, async (request) => {
-      const answer: PossessionsReply = {
-        plots: possessionList(request.memberId),
-        criteria: q.criteria(),
-      };
+      const [plots, criteria] = await Promise.all([possessionList(request.memberId), q.criteria()]);
+      const answer: PossessionsReply = { plots, criteria };
       return answer;
     });
 
     app.post(endpoints.possessionRequest, writes, async (request) => {
       const allotmentId = id(bodyObject(request.body), 'allotment_id');
       const memberId = request.memberId;
-      q.transaction(() => {
-        const a = ownAllotment(memberId, allotmentId);
-        const plot = possessionRecord(a, q.allotmentSums(a.id, today()), q.possessionOpen(a.id));
-        if (plot.possession_applied) {
-          throw new HttpError(422, 'A possession request for this plot is already in process');
-        }
+      const inProcess = 'A possession request for this plot is already in process';
+      await q.transaction(async (tq) => {
+        const a = await ownAllotment(tq, memberId, allotmentId);
+        const plot = possessionRecord(
+          a,
+          await tq.allotmentSums(memberId, a.allotment_id, today()),
+          await tq.possessionOpen(a.allotment_id),
+        );
+        if (plot.possession_applied) throw new HttpError(422, inProcess);
         if (!plot.can_apply)
           throw new HttpError(422, 'Land and development dues must be cleared first');
-        q.insertPossession(allotmentId, stamp());
+        await once(tq.insertPossession(allotmentId, stamp()), inProcess);
       });
-      const answer: PossessionRequestReply = {
-        success: true,
-        plots: possessionList(memberId),
-        criteria: q.criteria(),
-      };
+      const [plots, criteria] = await Promise.all([possessionList(memberId), q.criteria()]);
+      const answer: PossessionRequestReply = { success: true, plots, criteria };
       return answer;
     });
 
     app.get(endpoints.fetchBookings, async (request) => {
-      const answer: BookingsReply = { bookings: q.bookings(request.memberId) };
+      const answer: BookingsReply = { bookings: await q.bookings(request.memberId) };
       return answer;
     });
 
@@ -189,15 +212,16 @@ export function requestRoutes(ctx: ServerContext): FastifyPluginAsync {
         size: oneOf(body, 'plot', PLOT_SIZES),
         society: oneOf(body, 'project', PROJECTS),
       };
-      q.transaction(() => {
-        if (q.bookingCount(booking.memberId) >= limits.bookingsPerMember)
+      await q.transaction(async (tq) => {
+        await tq.lockMember(booking.memberId);
+        if ((await tq.bookingCount(booking.memberId)) >= limits.bookingsPerMember)
           throw new HttpError(
             422,
             `A member may hold at most ${limits.bookingsPerMember} booking requests`,
           );
-        q.insertBooking(booking, stamp());
+        await tq.insertBooking(booking, stamp());
       });
-      const answer: BookingsReply = { bookings: q.bookings(request.memberId) };
+      const answer: BookingsReply = { bookings: await q.bookings(request.memberId) };
       return answer;
     });
   };

@@ -9,7 +9,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { chromium } from 'playwright-core';
 import QRCode from 'qrcode';
 
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../../browsers/find';
 import { DEMO_MEMBER, signInAddress } from '../seed';
 
 const SITE = __dirname;

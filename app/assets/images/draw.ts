@@ -333,6 +333,29 @@ function development(): Art {
   );
 }
 
+// ---------------------------------------------------------------- notification icon
+
+// Android's small notification icon: the system draws only the alpha, in white or the
+// accent colour, so the logo's roof and house as one silhouette with the K cut out.
+function notificationIcon(): Art {
+  return {
+    name: 'notificationIcon',
+    svg: svgDoc(
+      96,
+      96,
+      `<mask id="k"><rect width="96" height="96" fill="white"/>
+        <path d="M40 50 V74 M57 50 L43 62 L58 74" fill="none" stroke="black" stroke-width="7"
+          stroke-linecap="round" stroke-linejoin="round"/></mask>
+      <g fill="${WHITE}" mask="url(#k)">
+        <path d="M24 42 V76 a6 6 0 0 0 6 6 H66 a6 6 0 0 0 6 -6 V42 L48 22 Z"/>
+      </g>
+      <path d="M12 46 L48 16 L84 46" fill="none" stroke="${WHITE}" stroke-width="9"
+        stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+    width: 96,
+  };
+}
+
 // ---------------------------------------------------------------- output
 
 const ART: Art[] = [
@@ -353,6 +376,7 @@ const ART: Art[] = [
   cnic(),
   phone(),
   address(),
+  notificationIcon(),
   logoOnWhite('icon', 1024, 1024, 0.6),
   logoOnWhite('splash', 1242, 2436, 0.4),
 ];

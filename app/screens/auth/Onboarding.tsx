@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { Animated, BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BrandBanner } from '../../components/BrandBanner';
+import { SafeScreen } from '../../components/SafeScreen';
 import { COLORS, FONTS, GlobalStyleSheet, PAGE_WHITE, PANEL, SIZES } from '../../constants';
 
 export const SLIDES = [{ title: 'Let’s get started', description: '' }];
@@ -41,44 +42,46 @@ export function Onboarding() {
   );
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <BrandBanner form="onboarding">
-        <View style={[GlobalStyleSheet.container, styles.panel]}>
-          <View>
-            <Animated.ScrollView
-              horizontal
-              pagingEnabled
-              decelerationRate="fast"
-              showsHorizontalScrollIndicator={false}
-              scrollEventThrottle={16}
-              onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
-                useNativeDriver: true,
-              })}
-              style={styles.pager}
-            >
-              {SLIDES.map((slide) => (
-                <View key={slide.title} style={[styles.slide, { width: SIZES.width }]}>
-                  <Text style={[FONTS.h2, styles.title]}>{slide.title}</Text>
-                  <Text style={[FONTS.font, styles.description]}>{slide.description}</Text>
-                </View>
-              ))}
-            </Animated.ScrollView>
-            <View style={styles.dots}>
-              {SLIDES.map((slide, index) => (
-                <Indicator key={slide.title} index={index} scrollX={scrollX} />
-              ))}
+    <SafeScreen bar="root" style={styles.page}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <BrandBanner form="onboarding">
+          <View style={[GlobalStyleSheet.container, styles.panel]}>
+            <View>
+              <Animated.ScrollView
+                horizontal
+                pagingEnabled
+                decelerationRate="fast"
+                showsHorizontalScrollIndicator={false}
+                scrollEventThrottle={16}
+                onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+                  useNativeDriver: true,
+                })}
+                style={styles.pager}
+              >
+                {SLIDES.map((slide) => (
+                  <View key={slide.title} style={[styles.slide, { width: SIZES.width }]}>
+                    <Text style={[FONTS.h2, styles.title]}>{slide.title}</Text>
+                    <Text style={[FONTS.font, styles.description]}>{slide.description}</Text>
+                  </View>
+                ))}
+              </Animated.ScrollView>
+              <View style={styles.dots}>
+                {SLIDES.map((slide, index) => (
+                  <Indicator key={slide.title} index={index} scrollX={scrollX} />
+                ))}
+              </View>
             </View>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => navigation.navigate('SignIn')}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text style={[FONTS.fontLg, styles.buttonText]}>SIGN IN</Text>
+            </Pressable>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => navigation.navigate('SignIn')}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={[FONTS.fontLg, styles.buttonText]}>SIGN IN</Text>
-          </Pressable>
-        </View>
-      </BrandBanner>
-    </ScrollView>
+        </BrandBanner>
+      </ScrollView>
+    </SafeScreen>
   );
 }
 

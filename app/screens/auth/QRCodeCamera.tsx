@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BusyOverlay } from '../../components/BusyOverlay';
+import { SafeScreen } from '../../components/SafeScreen';
 import { HiddenScreenTitle } from '../../components/ScreenTitle';
 import { useAppTheme } from '../../constants';
 import { ApiService } from '../../services/api/client';
@@ -96,24 +97,28 @@ export function QRCodeCamera() {
   const page = [styles.page, { backgroundColor: colors.backgroundColor }];
   if (camera === 'absent') {
     return (
-      <View style={page}>
+      <SafeScreen bar="root" bottom style={page}>
         <HiddenScreenTitle>Sign in by QR code</HiddenScreenTitle>
         <Text>Device Not Found!</Text>
-      </View>
+      </SafeScreen>
     );
   }
 
   return (
-    <View style={page}>
+    <SafeScreen bar="root" bottom style={page}>
       <HiddenScreenTitle>Sign in by QR code</HiddenScreenTitle>
-      {camera === 'present' && permission.granted && (
-        <LiveCamera onCode={signInWith} onUnavailable={() => setCamera('absent')} />
-      )}
+      {/* The picture fills the screen within its insets, clear of the notch and the home indicator. */}
+      <View style={styles.picture}>
+        {camera === 'present' && permission.granted && (
+          <LiveCamera onCode={signInWith} onUnavailable={() => setCamera('absent')} />
+        )}
+      </View>
       {busy && <BusyOverlay />}
-    </View>
+    </SafeScreen>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  picture: { flex: 1 },
 });

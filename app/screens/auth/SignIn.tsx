@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BrandBanner } from '../../components/BrandBanner';
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { CustomButton } from '../../components/CustomButton';
 import { FormField } from '../../components/FormField';
+import { KeyboardSubmit } from '../../components/keyboardFields';
+import { KeyboardForm } from '../../components/KeyboardForm';
+import { SafeScreen } from '../../components/SafeScreen';
 import { SCREEN_TITLE } from '../../components/ScreenTitle';
 import { SvgIcon } from '../../components/SvgIcon';
 import { COLORS, FONTS, GlobalStyleSheet, IMAGES, PAGE_WHITE, PANEL, SIZES } from '../../constants';
@@ -52,12 +55,8 @@ export function SignIn({ navigation, form }: Props) {
   };
 
   return (
-    <View style={styles.page}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
-        keyboardShouldPersistTaps="handled"
-      >
+    <SafeScreen bar="root" style={styles.page}>
+      <KeyboardForm contentContainerStyle={styles.content}>
         <BrandBanner form="signIn">
           <View style={GlobalStyleSheet.container}>
             <Text {...SCREEN_TITLE} style={[FONTS.h2, styles.title]}>
@@ -96,7 +95,9 @@ export function SignIn({ navigation, form }: Props) {
                 </Pressable>
               }
             />
-            <CustomButton title="SIGN IN" onPress={loginUser} />
+            <KeyboardSubmit>
+              <CustomButton title="SIGN IN" onPress={loginUser} />
+            </KeyboardSubmit>
             <View style={styles.orRow}>
               <View style={styles.line} />
               <Text style={[FONTS.font, styles.subtitle]}>Or sign in with</Text>
@@ -112,9 +113,9 @@ export function SignIn({ navigation, form }: Props) {
             </Pressable>
           </View>
         </BrandBanner>
-      </ScrollView>
+      </KeyboardForm>
       {busy ? <BusyOverlay /> : null}
-    </View>
+    </SafeScreen>
   );
 }
 

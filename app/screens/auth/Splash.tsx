@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { BrandBanner } from '../../components/BrandBanner';
+import { SafeScreen } from '../../components/SafeScreen';
 import { loadHttp } from '../../services/api/client';
 import { restoreStoredSignIn } from '../../services/restoreSignIn';
 import { useAppStart } from '../../shell/appStart';
@@ -44,5 +45,9 @@ export function Splash() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return <BrandBanner form="splash" />;
+  return (
+    <SafeScreen bar="root" bottom>
+      <BrandBanner form="splash" />
+    </SafeScreen>
+  );
 }

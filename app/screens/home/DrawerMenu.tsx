@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { Divider } from '../../components/Divider';
@@ -38,6 +39,7 @@ export function DrawerMenu({ homeNavigate }: Props) {
   const dispatch = useAppDispatch();
   const { colors } = useAppTheme();
   const member = useAppSelector((state) => state.user.member);
+  const insets = useSafeAreaInsets();
 
   if (!member) {
     return (
@@ -53,8 +55,9 @@ export function DrawerMenu({ homeNavigate }: Props) {
   };
 
   return (
-    <View style={[styles.menu, { backgroundColor: colors.card }]}>
-      <View style={styles.memberBlock}>
+    <View style={[styles.menu, { backgroundColor: colors.card, paddingBottom: insets.bottom }]}>
+      {/* The block runs up under the status bar, whose icons the dashboard set for it. */}
+      <View style={[styles.memberBlock, { paddingTop: MEMBER_BLOCK_PADDING + insets.top }]}>
         <MemberPhoto image={member.image} size={56} style={styles.ring} />
         <View style={styles.memberTexts}>
           <Text {...SCREEN_TITLE} style={[FONTS.h6, styles.white]} numberOfLines={1}>
@@ -84,6 +87,8 @@ export function DrawerMenu({ homeNavigate }: Props) {
   );
 }
 
+const MEMBER_BLOCK_PADDING = 24;
+
 const styles = StyleSheet.create({
   menu: { flex: 1 },
   memberBlock: {
@@ -92,7 +97,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 20,
-    paddingVertical: 24,
+    paddingVertical: MEMBER_BLOCK_PADDING,
   },
   ring: { borderWidth: 2, borderColor: COLORS.white },
   memberTexts: { flex: 1 },

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { BrandBanner } from '../../components/BrandBanner';
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { MemberBar } from '../../components/MemberBar';
-import { ScreenStatusBar } from '../../components/ScreenStatusBar';
+import { SafeScreen } from '../../components/SafeScreen';
 import { SquareButton } from '../../components/SquareButton';
 import { COLORS, GlobalStyleSheet, IMAGES, PAGE_WHITE, useAppTheme } from '../../constants';
 import type { MemberRecord } from '../../services/api/records';
@@ -47,20 +47,14 @@ export function Home() {
 
   if (!member) {
     return (
-      <View style={styles.page}>
+      <SafeScreen bar="root" style={styles.page}>
         <BusyOverlay />
-      </View>
+      </SafeScreen>
     );
   }
 
   return (
-    <View style={styles.page}>
-      <ScreenStatusBar
-        backgroundColor={COLORS.main}
-        barStyle="light-content"
-        translucent={false}
-        animated
-      />
+    <SafeScreen bar={COLORS.main} animated style={styles.page}>
       <Header member={member} onPress={() => navigation.dispatch(DrawerActions.openDrawer())} />
       <ScrollView contentContainerStyle={styles.body}>
         <BrandBanner form="home">
@@ -79,7 +73,7 @@ export function Home() {
           </View>
         </BrandBanner>
       </ScrollView>
-    </View>
+    </SafeScreen>
   );
 }
 

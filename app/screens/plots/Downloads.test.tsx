@@ -94,6 +94,22 @@ describe('Downloads', () => {
     expect(screen.getAllByTestId('download-row')).toHaveLength(2);
   });
 
+  it('survives a downloader that throws at once, writing it to the error log', async () => {
+    const blobUtil = jest.requireMock('react-native-blob-util').default;
+    jest.spyOn(blobUtil, 'config').mockImplementationOnce(() => {
+      throw new Error('Download manager unavailable');
+    });
+    renderScreen(Downloads, { route: 'Downloads' });
+    await screen.findByText('Site Plan');
+    fireEvent.press(screen.getByText('Site Plan'));
+    await waitFor(() =>
+      expect(errors.mock.calls).toEqual([['Download error:', 'Download manager unavailable']]),
+    );
+    expect(screen.getAllByTestId('download-row')).toHaveLength(2);
+    fireEvent.press(screen.getByText('Site Plan'));
+    await waitFor(() => expect(started).toHaveLength(1));
+  });
+
   it.each([
     ['an empty list', () => ({ json: { downloads: [] } })],
     ['no list at all', () => ({ json: { files: [] } })],

@@ -9,10 +9,15 @@ import { useMemberData } from '../../services/useMemberData';
 
 /** Starts the download and returns at once; the member sees only the system's notification. */
 export function downloadFile(address: string): void {
-  downloadDocument(address).then(
-    (path) => console.log(`File downloaded to ${path}`),
-    (error: unknown) => logError('Download error:', error),
-  );
+  // Whatever the downloader throws, at once or later, ends in the log, never in the app.
+  Promise.resolve()
+    .then(() => downloadDocument(address))
+    .then(
+      (path) => {
+        if (path !== null) console.log(`File downloaded to ${path}`);
+      },
+      (error: unknown) => logError('Download error:', error),
+    );
 }
 
 function DownloadRow({ item }: { item: DownloadRecord }) {

@@ -5,6 +5,7 @@ import { CardFrame, CardRow } from '../../components/CardFrame';
 import { Header } from '../../components/Header';
 import { LabelValue } from '../../components/LabelValue';
 import { FailureCard, refreshControl } from '../../components/ListStatus';
+import { SafeScreen, useBottomInset } from '../../components/SafeScreen';
 import { screenFrame } from '../../components/screenFrame';
 import { FONTS, useAppTheme, w } from '../../constants';
 import type { AccountRecord } from '../../services/api/records';
@@ -63,9 +64,10 @@ export function Payment() {
   const { colors } = useAppTheme();
   const accounts = useMemberData('payments');
   const { busy } = accounts;
+  const bottomInset = useBottomInset();
 
   return (
-    <View style={[screenFrame.page, { backgroundColor: colors.background }]}>
+    <SafeScreen bar="root" style={[screenFrame.page, { backgroundColor: colors.background }]}>
       <Header title="Payment Methods" leftIcon="back" />
       {busy ? null : (
         <FlatList
@@ -74,11 +76,11 @@ export function Payment() {
           refreshControl={refreshControl(accounts)}
           ListHeaderComponent={accounts.failed ? <FailureCard onRetry={accounts.refetch} /> : null}
           renderItem={({ item }) => <SocietyCard data={item} />}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, { paddingBottom: bottomInset }]}
         />
       )}
       {busy ? <BusyOverlay /> : null}
-    </View>
+    </SafeScreen>
   );
 }
 

@@ -1,8 +1,14 @@
-import { screen } from '@testing-library/react-native';
+import { cleanup, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import {
+  loadLayoutEngine,
+  NOTCHED_PHONE,
+  statusBarShown,
+  useDevice,
+} from '../../test/deviceLayout';
 import { plotDetails } from '../../test/fixtures/plots';
-import { renderScreen, statusBarInForce } from '../../test/renderScreen';
+import { renderScreen } from '../../test/renderScreen';
 import { PaymentHistory } from './PaymentHistory';
 
 describe('PaymentHistory', () => {
@@ -37,16 +43,19 @@ describe('PaymentHistory', () => {
     expect(screen.queryAllByTestId('schedule-row')).toHaveLength(0);
   });
 
-  it('sets a translucent status bar in the theme colour background2', () => {
-    renderScreen(PaymentHistory, {
-      route: 'PaymentHistory',
-      params: { plot_details: plotDetails(4) },
-    });
-    expect(statusBarInForce()).toEqual({
-      backgroundColor: '#f5f5f5',
-      barStyle: 'dark-content',
-      translucent: true,
-    });
+  it('draws the theme colour background2 under the status bar, with dark icons', async () => {
+    await loadLayoutEngine();
+    const restore = useDevice(NOTCHED_PHONE);
+    try {
+      renderScreen(PaymentHistory, {
+        route: 'PaymentHistory',
+        params: { plot_details: plotDetails(4) },
+      });
+      expect(statusBarShown()).toEqual({ colour: '#f5f5f5', icons: 'dark-content' });
+    } finally {
+      cleanup();
+      restore();
+    }
   });
 
   it('shows only its header for a missing record rather than failing', () => {

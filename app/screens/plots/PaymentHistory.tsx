@@ -1,9 +1,8 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { View } from 'react-native';
 
 import { Header } from '../../components/Header';
+import { SafeScreen } from '../../components/SafeScreen';
 import { screenFrame } from '../../components/screenFrame';
-import { ScreenStatusBar } from '../../components/ScreenStatusBar';
 import { useAppTheme } from '../../constants';
 import { decodePlotDetails } from '../../services/api/decode';
 import type { RootStackParamList } from '../../shell/routeParams';
@@ -16,12 +15,15 @@ export function PaymentHistory() {
   // Whoever opens the route hands the record over; it is read like a reply.
   const details = decodePlotDetails(route.params?.plot_details);
   return (
-    <View style={[screenFrame.page, { backgroundColor: colors.background }]}>
-      <ScreenStatusBar backgroundColor={colors.background2} translucent animated />
+    <SafeScreen
+      bar={colors.background2}
+      animated
+      style={[screenFrame.page, { backgroundColor: colors.background }]}
+    >
       <PlotPage
         details={details}
         top={<Header title={details?.membership_code ?? ''} leftIcon="back" />}
       />
-    </View>
+    </SafeScreen>
   );
 }

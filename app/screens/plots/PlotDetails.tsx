@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { View } from 'react-native';
 
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { HeaderBack } from '../../components/HeaderBack';
 import { FailureCard, refreshControl } from '../../components/ListStatus';
+import { SafeScreen } from '../../components/SafeScreen';
 import { screenFrame } from '../../components/screenFrame';
 import { useAppTheme } from '../../constants';
 import { useMemberData } from '../../services/useMemberData';
@@ -20,9 +20,9 @@ export function PlotDetails() {
   const page = [screenFrame.page, { backgroundColor: colors.background }];
   if (plot.busy) {
     return (
-      <View style={page}>
+      <SafeScreen bar="root" style={page}>
         <BusyOverlay />
-      </View>
+      </SafeScreen>
     );
   }
   // After a failed fetch the store may still hold the details of the plot opened
@@ -33,7 +33,7 @@ export function PlotDetails() {
       ? stored
       : null;
   return (
-    <View style={page}>
+    <SafeScreen bar="root" style={page}>
       <HeaderBack
         member={member}
         title="Plot Details"
@@ -44,6 +44,6 @@ export function PlotDetails() {
         top={plot.failed ? <FailureCard onRetry={plot.refetch} /> : undefined}
         refreshControl={refreshControl(plot)}
       />
-    </View>
+    </SafeScreen>
   );
 }

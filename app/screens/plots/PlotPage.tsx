@@ -6,6 +6,7 @@ import { LabelValue } from '../../components/LabelValue';
 import { ListCell } from '../../components/ListCell';
 import { LONG_LIST_BATCHES } from '../../components/listWindow';
 import { PlaceRow } from '../../components/PlaceRow';
+import { useBottomInset } from '../../components/SafeScreen';
 import { TintedGlyph } from '../../components/TintedGlyph';
 import { COLORS, FONTS, GlobalStyleSheet, IMAGES, useAppTheme } from '../../constants';
 import type { PlotDetails, ScheduleItem } from '../../services/api/records';
@@ -71,6 +72,8 @@ function Cards({ details }: { details: PlotDetails }) {
   );
 }
 
+const CONTAINER_PADDING = 15;
+
 const keyOf = (_item: ScheduleItem, index: number) => String(index);
 const renderRow = ({ item }: { item: ScheduleItem }) => <ScheduleRow item={item} />;
 
@@ -80,6 +83,8 @@ const renderRow = ({ item }: { item: ScheduleItem }) => <ScheduleRow item={item}
  */
 export function PlotPage({ details, top, refreshControl }: Props) {
   const payments = details?.payments ?? [];
+  // The last instalment scrolls clear of the home indicator or gesture bar.
+  const end = { paddingBottom: CONTAINER_PADDING + useBottomInset() };
   return (
     <FlatList
       testID="plot-page"
@@ -96,7 +101,7 @@ export function PlotPage({ details, top, refreshControl }: Props) {
           {details ? <Cards details={details} /> : null}
         </>
       }
-      contentContainerStyle={GlobalStyleSheet.container}
+      contentContainerStyle={[GlobalStyleSheet.container, end]}
       initialNumToRender={8}
       {...LONG_LIST_BATCHES}
       windowSize={5}

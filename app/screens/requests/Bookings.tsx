@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 
 import { MemberListPage } from '../../components/MemberListPage';
+import { COLORS } from '../../constants';
 import { useMemberData } from '../../services/useMemberData';
 import { BookingCard } from './BookingCard';
 
@@ -15,7 +16,7 @@ export function Bookings() {
       onNew={() => navigation.navigate('CreateBooking')}
       items={bookings.items}
       emptyText="No Bookings Request found!"
-      brandStatusBar
+      bar={COLORS.main}
       renderItem={(record) => <BookingCard data={record} />}
     />
   );

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
 import { MemberListPage } from '../../components/MemberListPage';
-import { PreviousScreenStatusBar } from '../../components/ScreenStatusBar';
 import { ApiService } from '../../services/api/client';
 import type { PossessionPlot } from '../../services/api/records';
 import { logError } from '../../services/log';
@@ -31,6 +30,8 @@ export function Possessions() {
       fetch={possessions}
       busy={applying}
       title="Possession Status"
+      // The bar of the screen it was opened from.
+      bar="previous"
       items={possessions.value?.plots ?? []}
       renderItem={(plot) => (
         <PossessionCard
@@ -40,7 +41,6 @@ export function Possessions() {
         />
       )}
     >
-      <PreviousScreenStatusBar />
       <CriteriaSheet
         visible={sheetShown}
         criteria={possessions.value?.criteria ?? []}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { MemberListPage } from '../../components/MemberListPage';
+import { COLORS } from '../../constants';
 import { useMemberData } from '../../services/useMemberData';
 import { PlotCard } from './PlotCard';
 
@@ -17,7 +18,7 @@ export function Transfers() {
       title="Transfer Requests"
       items={transfers.items}
       emptyText="No Plots to Transfer"
-      brandStatusBar
+      bar={COLORS.main}
       renderItem={(plot) => (
         <PlotCard
           data={plot}

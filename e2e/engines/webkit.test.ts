@@ -1,0 +1,3 @@
+import { memberFlows } from './flows';
+
+memberFlows('webkit');

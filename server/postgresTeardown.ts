@@ -1,0 +1,5 @@
+import './postgresSetup';
+
+export default async function tearDown(): Promise<void> {
+  await globalThis.korvalePostgres?.stop();
+}
