@@ -20,7 +20,7 @@ const greeting = (page: Page) => page.getByText(`Hello, ${DEMO_MEMBER.name}`).fi
 /** The demo member's allotments, as the transfer list gives them. */
 async function heldAllotments(): Promise<number[]> {
   const reply = await stack.server.api('/transfer-requests', {
-    token: stack.server.tokenFor(DEMO_MEMBER.email),
+    token: await stack.server.tokenFor(DEMO_MEMBER.email),
   });
   const { plots } = (await reply.json()) as { plots: { allotment_id: number }[] };
   return plots.map((plot) => plot.allotment_id);
