@@ -3,8 +3,8 @@ import { View } from 'react-native';
 
 import { useAppTheme } from '../constants';
 import type { DrawerParamList } from './routeParams';
-import { routesOf } from './routes';
 import { screenOf } from './routeScreens';
+import { routesOf } from './routeTable';
 import { StandIn, standInLayout } from './screenStandIn';
 import { SideMenu } from './SideMenu';
 

@@ -7,7 +7,7 @@ import { type AppStart, AppStartContext } from './appStart';
 import { createLinking } from './linking';
 import { navigationRef, NavigationRoot } from './NavigationRoot';
 import { StackNavigator } from './navigators';
-import { documentTitle } from './routes';
+import { documentTitle } from './routeTable';
 import { ScreenTransitions } from './screenStandIn';
 import { startSteps } from './startSteps';
 import { useSignOutWhenRefused } from './useSignOutWhenRefused';

@@ -53,7 +53,7 @@ function loadPage() {
     // Every screen evaluated in this page's modules, as the navigation's stages do before
     // the navigation shows.
     const { screenOf } = require('./routeScreens');
-    for (const name of require('./routes').ROUTE_NAMES) screenOf(name)();
+    for (const name of require('./routeTable').ROUTE_NAMES) screenOf(name)();
   });
   return modules;
 }

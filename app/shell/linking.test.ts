@@ -1,5 +1,5 @@
 import { createLinking, stepsForAddress } from './linking';
-import { documentTitle } from './routes';
+import { documentTitle } from './routeTable';
 
 describe('what follows the splash for the address the app was started at', () => {
   const cases: [string | undefined, boolean, object[]][] = [

@@ -9,7 +9,7 @@ import {
 import { Linking } from 'react-native';
 
 import type { AppRouteName, RootStackParamList } from './routeParams';
-import { type NavigatorName, type RouteRow, routeRow, routes, routesOf } from './routes';
+import { type NavigatorName, type RouteRow, routeRow, routes, routesOf } from './routeTable';
 
 /** The app's own address scheme on Android and iOS (app.config.ts `scheme`). */
 export const URL_SCHEME = 'korvale';

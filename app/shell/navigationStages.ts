@@ -1,7 +1,7 @@
 import type * as Navigation from './NavigationRoutes';
 import type { AppRouteName } from './routeParams';
-import { ROUTE_NAMES, type RouteRow, routes } from './routes';
 import { screenOf } from './routeScreens';
+import { ROUTE_NAMES, type RouteRow, routes } from './routeTable';
 import { inTasks } from './stages';
 
 /** The navigation's screens by the stage of the web build's start that evaluates them. */

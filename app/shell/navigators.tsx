@@ -5,8 +5,8 @@ import { StatusBar } from 'react-native';
 import { barContent } from '../components/ScreenStatusBar';
 import { useAppTheme } from '../constants';
 import type { PagesParamList, RootStackParamList } from './routeParams';
-import { routesOf } from './routes';
 import { screenOf } from './routeScreens';
+import { routesOf } from './routeTable';
 import { ScreenTransitions, standInLayout } from './screenStandIn';
 
 // Every platform gets the iOS-style slide from the right; each screen draws its own header.

@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 import { fetchAhead } from '../services/fetchAhead';
 import type { RootState } from '../store';
 import type { RootStackParamList } from './routeParams';
-import { routes } from './routes';
+import { routes } from './routeTable';
 
 type ScreenName = Exclude<keyof RootStackParamList, 'Pages'>;
 

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { afterSplash } from './afterSplash';
 import type { AppRouteName } from './routeParams';
-import { routes } from './routes';
+import { routes } from './routeTable';
 
 type AnyScreen = ComponentType<any>;
 

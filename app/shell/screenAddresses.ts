@@ -1,5 +1,5 @@
 // What the start needs of the screens' addresses and titles, without the navigation's code
-// (the route table, `routes.ts`, gives every other screen's).
+// (the route table, `routeTable.ts`, gives every other screen's).
 
 /** The sign-in screen's address and title, and the scanner's. */
 export const SIGN_IN = { path: 'sign-in', title: 'Sign in' } as const;

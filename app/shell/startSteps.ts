@@ -10,7 +10,7 @@ import type { RootState } from '../store';
 import type { AppStart, Step } from './appStart';
 import { isMemberRoute, stepsForAddress } from './linking';
 import type { RootStackParamList } from './routeParams';
-import { routeRow } from './routes';
+import { routeRow } from './routeTable';
 import { nextTask } from './stages';
 
 interface Needs {

@@ -22,7 +22,7 @@ import type { MemberRecord } from '../services/api/records';
 import { navigationRef, NavigationRoot } from '../shell/NavigationRoot';
 import { StackNavigator } from '../shell/navigators';
 import type { AppRouteName } from '../shell/routeParams';
-import { ROUTE_NAMES, routeRow, routesOf } from '../shell/routes';
+import { ROUTE_NAMES, routeRow, routesOf } from '../shell/routeTable';
 import { ScreenStandIn, ScreenTransitions } from '../shell/screenStandIn';
 import { useSignOutWhenRefused } from '../shell/useSignOutWhenRefused';
 import { type AppStore, createStore } from '../store';

@@ -3,7 +3,7 @@ import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import { resources } from '../services/resources';
 import { createLinking } from './linking';
 import { screensByStage } from './navigationStages';
-import { ROUTE_NAMES, type RouteRow, routes, routesOf } from './routes';
+import { ROUTE_NAMES, type RouteRow, routes, routesOf } from './routeTable';
 
 const { config } = createLinking().linking;
 const rows = ROUTE_NAMES.map((name) => [name, routes[name] as RouteRow] as const);
