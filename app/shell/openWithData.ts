@@ -9,6 +9,11 @@ import { routes } from './routeTable';
 
 type ScreenName = Exclude<keyof RootStackParamList, 'Pages'>;
 
+/** A screen of the root stack opened without parameters. */
+export type PlainScreen = {
+  [N in ScreenName]: undefined extends RootStackParamList[N] ? N : never;
+}[ScreenName];
+
 /** The parameters of a route, when it takes any. */
 type ParamsArg<N extends ScreenName> = undefined extends RootStackParamList[N]
   ? [params?: RootStackParamList[N]]

@@ -4,8 +4,8 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 
-import { ApiService } from '../services/api/client';
 import { sameAsk } from '../services/fetchAhead';
+import { type Resource, resources } from '../services/resources';
 import type { RootState } from '../store';
 import type { AppStart, Step } from './appStart';
 import { isMemberRoute, stepsForAddress } from './linking';
@@ -31,17 +31,22 @@ export interface StartSteps {
 
 /**
  * A form's address that names a plot opens the form only for one of the member's own
- * plots: for another, My Plots opens instead. Asked of the server with the form's own
- * list; when that cannot be had, the list alone opens, and tells why.
+ * plots: for another, My Plots opens instead. Asked of the server with the list of the
+ * screen the form opens above (its row's `above`, and that row's `data`); when the list
+ * cannot be had, that screen alone opens, and tells why.
  */
 async function checkedPlot(steps: Step[]): Promise<Step[]> {
   const form = steps.find((step) => routeRow(step.name)?.namesPlot);
   const row = form && routeRow(form.name);
-  if (!form || !row?.namesPlot) return steps;
+  const data = row?.above && routeRow(row.above)?.data;
+  if (!form || !row?.namesPlot || !data) return steps;
   const named = (form.params as Record<string, unknown> | undefined)?.[row.namesPlot];
+  const list = resources[data] as unknown as Resource<undefined, unknown, unknown>;
   try {
-    const { plots } = await ApiService.getTransfers();
-    const held = plots.some((plot) => sameAsk(plot.allotment_id, named));
+    const plots = list.pick(await list.fetch(undefined));
+    const held =
+      Array.isArray(plots) &&
+      plots.some((plot: { allotment_id?: unknown }) => sameAsk(plot.allotment_id, named));
     return held ? steps : [{ name: 'MyPlots' }];
   } catch {
     return steps.filter((step) => step !== form);

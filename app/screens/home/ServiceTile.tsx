@@ -1,14 +1,13 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
 
 import { CARD_SHADOW, SIZES, useAppTheme } from '../../constants';
-import { useOpenWithData } from '../../shell/openWithData';
-import type { RootStackParamList } from '../../shell/routeParams';
+import { type PlainScreen, useOpenWithData } from '../../shell/openWithData';
 
 interface Props {
   title: string;
   image: ImageSourcePropType;
   /** The screen it opens, with the list that screen draws. */
-  navigate?: Exclude<keyof RootStackParamList, 'Pages'>;
+  navigate?: PlainScreen;
 }
 
 export function ServiceTile({ title, image, navigate }: Props) {
@@ -18,7 +17,7 @@ export function ServiceTile({ title, image, navigate }: Props) {
     <Pressable
       accessibilityRole="button"
       onPress={() => {
-        if (navigate) openWithData(navigate as 'MyPlots');
+        if (navigate) openWithData(navigate);
       }}
       style={({ pressed }) => [
         styles.tile,
