@@ -18,6 +18,15 @@ const LAYERS = {
     regex: '(^|/)store(/|$)',
     message: 'The API client knows nothing of the store: screens put replies there.',
   },
+  noShell: {
+    regex: '(^|/)shell(/|$)',
+    message:
+      'The shell (the start, the navigation) sits above the services, the store, the tokens and the widgets: none of them imports it.',
+  },
+  noAppLayers: {
+    regex: '^\\.\\./(?!config(/|$))',
+    message: 'The settings sit below every layer of the app and import none of them.',
+  },
   noE2e: {
     regex: '^(\\.\\./)+e2e(/|$)',
     message: 'Nothing imports the browser flows: what they share lives in browsers/ or app/test/.',
@@ -31,6 +40,12 @@ const LAYERS = {
 const layer = (files, ...bans) => ({
   files,
   rules: { 'no-restricted-imports': ['error', { patterns: bans.map((ban) => LAYERS[ban]) }] },
+});
+
+// A layer's tests may draw what they cover inside the app's own navigators.
+const layerTests = (files, ...bans) => ({
+  ...layer(files, ...bans.filter((ban) => ban !== 'noShell')),
+  files: files.flatMap((glob) => [`${glob}/*.test.ts`, `${glob}/*.test.tsx`]),
 });
 
 // A colour is a named token from app/constants, not a literal in a screen or widget.
@@ -49,8 +64,13 @@ module.exports = defineConfig([
   // Later blocks replace the rule for their files, so each repeats the bans above it.
   layer(['app/**'], 'noServer', 'noE2e'),
   layer(['browsers/**'], 'noE2e'),
-  layer(['app/components/**'], 'noServer', 'noE2e', 'noScreens'),
-  layer(['app/services/api/**'], 'noServer', 'noE2e', 'noStore'),
+  layer(['app/config/**'], 'noServer', 'noE2e', 'noAppLayers'),
+  layer(['app/components/**'], 'noServer', 'noE2e', 'noScreens', 'noShell'),
+  layer(['app/constants/**', 'app/store/**', 'app/services/**'], 'noServer', 'noE2e', 'noShell'),
+  layer(['app/services/api/**'], 'noServer', 'noE2e', 'noStore', 'noShell'),
+  layerTests(['app/components/**'], 'noServer', 'noE2e', 'noScreens'),
+  layerTests(['app/constants/**', 'app/store/**', 'app/services/**'], 'noServer', 'noE2e'),
+  layerTests(['app/services/api/**'], 'noServer', 'noE2e', 'noStore'),
   layer(['server/**'], 'appOnlyRecords', 'noE2e'),
   {
     files: ['app/**/*.ts', 'app/**/*.tsx'],

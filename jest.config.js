@@ -1,5 +1,7 @@
 // The app under jest-expo's Android, iOS and web presets (React Native renderer and
 // mocks), and plain Node for the reference server.
+const os = require('node:os');
+
 const rnModules = [
   '((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-picker|@react-native-async-storage)',
   'expo(nent)?',
@@ -60,6 +62,14 @@ const serverProject = {
 };
 
 module.exports = {
+  // Half the machine's cores: an app test draws the real navigators over a real HTTP
+  // server, and a machine that also runs a second suite, or a browser, must still give
+  // each worker a core.
+  maxWorkers: Math.max(2, Math.floor(os.availableParallelism() / 2)),
+  // Well above the time-out of a wait for the screen (asyncUtilTimeout, 10 s, in
+  // app/test/setup.tsx): on a slow machine a wait that runs out says what it waited for,
+  // rather than the test being cut off first.
+  testTimeout: 60_000,
   projects: [
     appProject('android', 'jest-expo/android', [
       appTests,

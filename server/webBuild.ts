@@ -31,6 +31,7 @@ const INPUT_FILES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'metro.webRules.js',
   'tsconfig.json',
 ];
 const INPUT_DIRS = ['app', 'public'];
@@ -275,15 +276,16 @@ export type BuildCommand = (
 ) => Promise<void>;
 
 /**
- * `npm run build:web` with the settings above; its output goes to this process's.
- * Stopped through `signal`, it ends with every process it started: npm hands a signal
- * to the shell that runs the script, which does not pass it on to the bundler.
+ * `npm run build:web` with the settings above, less its post step: the build is
+ * finished here, once. Its output goes to this process's. Stopped through `signal`, it
+ * ends with every process it started: npm hands a signal to the shell that runs the
+ * script, which does not pass it on to the bundler.
  */
 export const npmBuildWeb: BuildCommand = (root, env, signal) =>
   new Promise((resolve, reject) => {
     // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so a
     // cache left by a build with other settings would inline those instead.
-    const child = spawn('npm', ['run', 'build:web', '--', '--clear'], {
+    const child = spawn('npm', ['run', '--ignore-scripts', 'build:web', '--', '--clear'], {
       cwd: root,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'inherit', 'inherit'],

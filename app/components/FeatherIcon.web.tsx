@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
-// The web build draws the few Feather icons the app uses as SVG (metro.config.js points
+// The web build draws the few Feather icons the app uses as SVG (metro.webRules.js points
 // `@expo/vector-icons/Feather` here on web): no 56 KB icon font to download, and no
 // icon drawn empty while a font loads. Same 24-unit grid and 2-unit stroke as Feather.
 // The browser draws the SVG elements itself, so no SVG library comes with the page.

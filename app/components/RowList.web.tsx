@@ -19,6 +19,11 @@ import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import type { RowListProps } from './RowList';
 
+// The list reads the virtualizer's cache of measured heights and its options, which are
+// not its documented interface:
+// Upstream: @tanstack/virtual-core@3.13.21 dist/esm/index.js sha256:e69aca4747a8965a62423eb19eacf52b7bf57decb63891441318cc01f27960c3
+// Upstream: @tanstack/react-virtual@3.13.21 dist/esm/index.js sha256:203096362efddb4c601dc7a1100d2987c3ee74373b02a3a07e96ed5f39e3926e
+//
 // The browser's list is TanStack Virtual (its version pinned, RowList.web.test.tsx): it
 // keeps the rows near the screen drawn, one after the other below the space the rows
 // above them take, which it works out from their heights.

@@ -18,5 +18,11 @@ export interface ScreenNavigation {
  * index into the code of the browser's start, which draws its first screen without it.
  */
 export const ScreenRoute = createContext<
-  { route: { key: string; name: string }; navigation: ScreenNavigation } | undefined
+  | {
+      route: { key: string; name: string };
+      navigation: ScreenNavigation;
+      /** Opens a screen of the root stack with the list it draws (app/shell/useOpenWithData.ts). */
+      openWithData: (name: string, params?: object) => void;
+    }
+  | undefined
 >(undefined);

@@ -1,6 +1,6 @@
 import { Dimensions, Platform } from 'react-native';
 
-import { site_url } from '../shell/settings';
+import { site_url } from '../config/settings';
 
 /**
  * The widest the app is drawn. A browser window wider than a phone shows the app as a

@@ -3,7 +3,7 @@ import { setZXingModuleOverrides, ZXING_WASM_SHA256 } from 'barcode-detector/pon
 import { logError } from './log';
 
 // expo-camera loads its code reader on web with `import('barcode-detector')`; the web
-// build resolves that import to this module (metro.config.js), so the reader is set up
+// build resolves that import to this module (metro.webRules.js), so the reader is set up
 // here before the camera can use it, and is downloaded only once a camera scans.
 export { BarcodeDetector } from 'barcode-detector/ponyfill';
 

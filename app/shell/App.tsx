@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import { LoadingStatus } from '../components/LoadingStatus';
 import { SubmitShield } from '../components/SubmitShield';
+import { settingsError } from '../config/settings';
 import { notificationListener, requestUserPermission } from '../notifications';
 import { store } from '../store';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -11,7 +12,6 @@ import { useAppFonts } from './fonts';
 import { GestureRoot } from './gestures';
 import { KeyboardRoot } from './KeyboardRoot';
 import { Routes } from './Routes';
-import { settingsError } from './settings';
 
 /** The start-up step, run on the first show only: push set-up on Android, not awaited. */
 export function useStartUpStep() {

@@ -2,8 +2,9 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { View } from 'react-native';
 
 import { useAppTheme } from '../constants';
-import { Home } from '../screens/home/Home';
 import type { DrawerParamList } from './routeParams';
+import { screenOf } from './routeScreens';
+import { routesOf } from './routeTable';
 import { StandIn, standInLayout } from './screenStandIn';
 import { SideMenu } from './SideMenu';
 
@@ -26,7 +27,13 @@ export function DrawerNavigation() {
           </StandIn>
         )}
       >
-        <Drawer.Screen name="HomeScreen" component={Home} />
+        {routesOf('drawer').map((name) => (
+          <Drawer.Screen
+            key={name}
+            name={name as keyof DrawerParamList}
+            getComponent={screenOf(name)}
+          />
+        ))}
       </Drawer.Navigator>
     </View>
   );

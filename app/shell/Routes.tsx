@@ -1,6 +1,10 @@
+import { useState } from 'react';
+
+import { createAppStart } from './appStart';
 import { NavigationRoutes } from './NavigationRoutes';
 
 /** The start on Android and iOS, where the navigation comes in the app's one bundle. */
 export function Routes() {
-  return <NavigationRoutes />;
+  const [start] = useState(() => createAppStart());
+  return <NavigationRoutes start={start} />;
 }

@@ -35,9 +35,9 @@ jest.mock('../screens/home/Home', () => {
   return {
     Home: () => "the navigation's dashboard",
     Dashboard: function Dashboard() {
-      const navigation = useContext(ScreenRoute)?.navigation;
+      const openWithData = useContext(ScreenRoute)?.openWithData;
       return (
-        <Text accessibilityRole="button" onPress={() => navigation?.navigate('MyPlots')}>
+        <Text accessibilityRole="button" onPress={() => openWithData?.('MyPlots')}>
           My Plots, on the dashboard drawn alone
         </Text>
       );
@@ -79,6 +79,10 @@ function loadPage() {
       ScreenTransitions: require('./screenStandIn').ScreenTransitions,
       NavigationRoutes: require('./NavigationRoutes'),
     };
+    // Every screen evaluated in this page's modules, as the navigation's stages do before
+    // the navigation shows.
+    const { screenOf } = require('./routeScreens');
+    for (const name of require('./routeTable').ROUTE_NAMES) screenOf(name)();
   });
   return modules;
 }
@@ -148,6 +152,19 @@ function press(label: string) {
   return act(() => target.click());
 }
 
+/** Types into a field as a member does: the page's input event, which React reads. */
+function type(placeholder: string, text: string) {
+  const input = page.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
+  if (!input) throw new Error(`no field "${placeholder}" in: ${text}`);
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+  return act(() => {
+    setValue?.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+const field = (placeholder: string) =>
+  page.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)?.value;
+
 describe('the start in a browser, signed out', () => {
   it.each(['/', '/sign-in', '/plots'])(
     'at %s shows the sign-in screen, at its address, without the navigation',
@@ -178,6 +195,18 @@ describe('the start in a browser, signed out', () => {
     expect(focused()).toBe('SignIn');
     await act(() => app.navigationRef.goBack());
     expect(focused()).toBe('Splash');
+  });
+
+  it("keeps what was typed on the sign-in screen the navigation shows in that screen's place", async () => {
+    await startAtSignIn();
+    await type('Email', 'member@example.test');
+    await type('Password', 'secret');
+    await press('QRCODE');
+    await arrive();
+    await until(() => focused() === 'QRCodeScanner');
+    await act(() => app.navigationRef.goBack());
+    await until(() => field('Email') !== undefined);
+    expect([field('Email'), field('Password')]).toEqual(['member@example.test', 'secret']);
   });
 
   it.each(['pointerdown', 'keydown'])(
@@ -241,7 +270,9 @@ describe('every other start waits for the navigation under the splash', () => {
   it.each([
     ['a stored sign-in at a member screen’s address', '/plots', true, 'MyPlots'],
     ["the scanner's address", '/sign-in/qr', false, 'QRCodeScanner'],
+    ["onboarding's address", '/welcome', false, 'Onboarding'],
   ])('%s', async (_case, address, stored, screen) => {
+    // Onboarding's pager asks for the native driver, which the page has not.
     if (stored) await storeSignIn();
     await start(address);
     await until(() => mockNavigationCode.loads === 1);

@@ -9,17 +9,16 @@ import { LightTheme } from '../constants';
 import { SignIn } from '../screens/auth/SignIn';
 import { Dashboard } from '../screens/home/Home';
 import { loadHttp } from '../services/api/client';
-import { storedMemberReply } from '../services/api/decode';
-import type { MemberReply } from '../services/api/records';
 import { loadOnce } from '../services/loadOnce';
-import { getHome, getToken, homeNow, tokenNow } from '../services/SignInStorage';
-import { type AppDispatch, type AppStore, useAppDispatch } from '../store';
+import type { StoredSignIn } from '../services/restoreSignIn';
+import type { AppStore } from '../store';
 import { setToken, setUser } from '../store/userSlice';
-import { afterSplash, whenFirstScreenDrawn } from './afterSplash';
-import type { Step } from './linking';
+import { afterSplash } from './afterSplash';
+import { type AppStart, AppStartContext, createAppStart } from './appStart';
 import type * as Navigation from './NavigationRoutes';
-import { documentTitle, QR_CODE_PATH, SIGN_IN_PATH } from './screenAddresses';
+import { DASHBOARD, pathOf, showsSignInAlone, SIGN_IN, tabTitle } from './screenAddresses';
 import { ScreenColumn } from './ScreenColumn';
+import { afterTask } from './stages';
 
 // The navigators, and the screens only they open, are not in the bundle every start
 // downloads: the sign-in screen shows without them, and they load when it opens a screen.
@@ -35,41 +34,39 @@ const FirstSignIn = afterSplash(SignIn);
  */
 type FirstScreen = 'signIn' | 'dashboard' | 'splash';
 
-/** The start's first screen, from the stored member reply and the page's address. */
-function firstScreenFor(reply: MemberReply | null, address: string): FirstScreen {
-  const path = address.replace(/^\/+|\/+$/g, '');
-  // Signed out, every address but the scanner's shows the sign-in screen.
-  if (!reply) return path === QR_CODE_PATH ? 'splash' : 'signIn';
+/** The start's first screen, from the stored sign-in and the address the app was started at. */
+function firstScreenFor(signIn: StoredSignIn | null, address: string): FirstScreen {
+  // Signed out, the sign-in screen shows alone at every address but the scanner's and
+  // onboarding's.
+  if (!signIn) return showsSignInAlone(address) ? 'signIn' : 'splash';
   // Signed in, any address but the dashboard's opens screens above it.
-  return path === '' ? 'dashboard' : 'splash';
+  return pathOf(address) === DASHBOARD.path ? 'dashboard' : 'splash';
 }
 
 /**
- * The start's first screen, decided from the page's storage at once where it can be
- * read at once, so that the app's first render draws it: the page's own splash shows
- * until then. The dashboard's sign-in is restored into the store as the splash restores
- * it. Undefined when the storage can only be read later.
+ * The start's first screen, decided at once where the start's one read of the stored
+ * sign-in can be made at once (the page's storage), so that the app's first render draws
+ * it: the page's own splash shows until then. The dashboard's sign-in is put in the store
+ * as the splash puts it. Undefined when the storage can only be read later.
  */
-function firstScreenNow(store: AppStore): FirstScreen | undefined {
-  const home = homeNow();
-  const token = tokenNow();
-  if (home === undefined || token === undefined) return undefined;
-  const reply = storedMemberReply(home);
-  const first = firstScreenFor(reply, window.location.pathname);
-  if (first === 'dashboard' && reply) {
-    store.dispatch(setToken(token));
-    store.dispatch(setUser(reply));
-  }
-  return first;
+function firstScreenNow(start: AppStart, store: AppStore): FirstScreen | undefined {
+  const signIn = start.restoreNow();
+  if (signIn === undefined) return undefined;
+  return firstScreenOf(start, signIn, store);
 }
 
-/** The same, from storage read in its own time. */
-async function firstScreenLater(dispatch: AppDispatch): Promise<FirstScreen> {
-  const reply = storedMemberReply(await getHome());
-  const first = firstScreenFor(reply, window.location.pathname);
-  if (first === 'dashboard' && reply) {
-    dispatch(setToken(await getToken()));
-    dispatch(setUser(reply));
+/** The same, from the stored sign-in read in its own time. */
+async function firstScreenLater(start: AppStart, store: AppStore): Promise<FirstScreen> {
+  // A task of its own, as the splash's: the splash is drawn, and a tap taken, first.
+  await afterTask();
+  return firstScreenOf(start, await start.restore(), store);
+}
+
+function firstScreenOf(start: AppStart, signIn: StoredSignIn | null, store: AppStore) {
+  const first = firstScreenFor(signIn, start.address ?? '/');
+  if (first === 'dashboard' && signIn) {
+    store.dispatch(setToken(signIn.token));
+    store.dispatch(setUser(signIn.reply));
   }
   return first;
 }
@@ -98,6 +95,7 @@ function DashboardAlone({
         isFocused: () => true,
         getState: () => ({ routes: [DASHBOARD_ROUTE] }),
       },
+      openWithData: (name: string) => onTap({ name }),
     }),
     [onTap],
   );
@@ -112,36 +110,38 @@ function DashboardAlone({
 }
 
 /**
- * The start in a browser. With nobody signed in, the sign-in screen shows before the
- * navigation has loaded, and hands over to it when it opens a screen, the busy overlay
- * showing meanwhile. With a stored sign-in at the dashboard's address, the dashboard
- * shows while the navigation loads and draws its own under it, then gives way to that.
- * Every other start waits for the navigation under the splash.
+ * The start in a browser (`appStart.ts` draws it whole). With nobody signed in, the
+ * sign-in screen shows before the navigation has loaded, and hands over to it when it
+ * opens a screen, the busy overlay showing meanwhile. With a stored sign-in at the
+ * dashboard's address, the dashboard shows while the navigation loads and draws its own
+ * under it, then gives way to that. Every other start waits for the navigation under the
+ * splash.
  */
 export function Routes() {
-  const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
+  const [start] = useState(() =>
+    createAppStart(`${window.location.pathname}${window.location.search}`),
+  );
   // Undecided until the stored sign-in has been read.
-  const [first, setFirst] = useState(() => firstScreenNow(store));
-  const [opened, setOpened] = useState<Step>();
+  const [first, setFirst] = useState(() => firstScreenNow(start, store));
+  const [opened, setOpened] = useState(false);
   const [tapped, setTapped] = useState<Navigation.DashboardTap>();
   const [code, setCode] = useState<typeof Navigation>();
   // The navigation has drawn its first screen, under the dashboard drawn before it.
   const [navigationShown, setNavigationShown] = useState(false);
   const [failure, setFailure] = useState<{ error: unknown }>();
   const atSignIn = first === 'signIn';
-  const navigationWanted = first === 'dashboard' || first === 'splash' || opened !== undefined;
+  const navigationWanted = first === 'dashboard' || first === 'splash' || opened;
 
   useEffect(() => {
+    // A start whose storage could not be read at once.
     if (first) return;
     let active = true;
-    void firstScreenLater(dispatch).then((screen) => active && setFirst(screen));
+    void firstScreenLater(start, store).then((screen) => active && setFirst(screen));
     return () => {
       active = false;
     };
-    // Once, for a start whose storage could not be read at once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [dispatch]);
+  }, [first, start, store]);
 
   useEffect(() => {
     if (!navigationWanted) return;
@@ -159,19 +159,19 @@ export function Routes() {
 
   useEffect(() => {
     if (first !== 'dashboard') return;
-    document.title = documentTitle('HomeScreen');
-    return whenFirstScreenDrawn(() => setNavigationShown(true));
-  }, [first]);
+    document.title = tabTitle(DASHBOARD.title);
+    return start.whenFirstScreenDrawn(() => setNavigationShown(true));
+  }, [first, start]);
 
   useEffect(() => {
-    if (navigationShown && tapped && code) code.openFromDashboard(tapped);
-  }, [navigationShown, tapped, code]);
+    if (navigationShown && tapped && code) code.openFromDashboard(tapped, store.getState());
+  }, [navigationShown, tapped, code, store]);
 
   useEffect(() => {
     if (!atSignIn) return;
     // As the navigation shows the sign-in screen: its address and its title.
-    window.history.replaceState(window.history.state, '', `/${SIGN_IN_PATH}`);
-    document.title = documentTitle('SignIn');
+    window.history.replaceState(window.history.state, '', `/${SIGN_IN.path}`);
+    document.title = tabTitle(SIGN_IN.title);
     // A member who starts to tap or type opens a screen next, or signs in: its code and
     // the client of the requests load meanwhile. A failed load is tried again, and
     // logged, by the first request.
@@ -188,8 +188,13 @@ export function Routes() {
   }, [atSignIn]);
 
   const navigation = useMemo(
-    () => ({ navigate: (name: 'QRCodeScanner' | 'DrawerNavigation') => setOpened({ name }) }),
-    [],
+    () => ({
+      navigate: (name: 'QRCodeScanner' | 'DrawerNavigation') => {
+        start.handOver({ name });
+        setOpened(true);
+      },
+    }),
+    [start],
   );
   // The first tap only: the screen it opens is the one the member asked for.
   const onTap = useCallback(
@@ -208,7 +213,7 @@ export function Routes() {
             {first === 'dashboard' ? (
               <DashboardAlone tapped={tapped !== undefined} onTap={onTap} />
             ) : atSignIn ? (
-              <FirstSignIn navigation={navigation} />
+              <FirstSignIn navigation={navigation} form={start.signInForm} />
             ) : (
               <BrandBanner form="splash" />
             )}
@@ -218,10 +223,10 @@ export function Routes() {
       </View>
     );
   return (
-    <>
-      {code ? <code.NavigationRoutes openedFromSignIn={opened} /> : null}
+    <AppStartContext.Provider value={start}>
+      {code ? <code.NavigationRoutes start={start} /> : null}
       {before}
-    </>
+    </AppStartContext.Provider>
   );
 }
 

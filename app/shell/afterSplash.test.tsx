@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { afterSplash, isFirstScreenDrawn, whenFirstScreenDrawn } from './afterSplash';
+import { afterSplash } from './afterSplash';
+import { AppStartContext, createAppStart } from './appStart';
 
 const drawn: string[] = [];
 
@@ -21,22 +22,39 @@ function Screen({ name }: { name: string }) {
 
 const AfterSplash = afterSplash(Screen);
 
-it('stands the splash in for the first screen it opens, and draws later screens at once', () => {
+beforeEach(() => {
+  drawn.length = 0;
+});
+
+it('stands the splash in for the first screen of a start, and draws later screens at once', () => {
+  const start = createAppStart();
   const told: string[] = [];
-  whenFirstScreenDrawn(() => told.push('waited'));
-  const stop = whenFirstScreenDrawn(() => told.push('stopped'));
+  start.whenFirstScreenDrawn(() => told.push('waited'));
+  const stop = start.whenFirstScreenDrawn(() => told.push('stopped'));
   stop();
-  expect(isFirstScreenDrawn()).toBe(false);
-  render(<AfterSplash name="sign-in" />);
-  // Those who wait for the first screen are told once it is drawn whole, later ones at once.
-  expect(told).toEqual(['waited']);
-  whenFirstScreenDrawn(() => told.push('late'));
-  expect(told).toEqual(['waited', 'late']);
+  expect(start.firstScreenToDraw()).toBe(true);
+  const show = (name: string) =>
+    render(
+      <AppStartContext.Provider value={start}>
+        <AfterSplash name={name} />
+      </AppStartContext.Provider>,
+    );
+  show('sign-in');
   expect(screen.getByText('sign-in')).toBeTruthy();
   expect(drawn).toEqual(['banner splash', 'screen sign-in']);
+  // Those who wait for the first screen are told once it is drawn whole, later ones at once.
+  expect(told).toEqual(['waited']);
+  start.whenFirstScreenDrawn(() => told.push('late'));
+  expect(told).toEqual(['waited', 'late']);
+  expect(start.firstScreenToDraw()).toBe(false);
 
   drawn.length = 0;
-  render(<AfterSplash name="dashboard" />);
+  show('dashboard');
   expect(screen.getByText('dashboard')).toBeTruthy();
   expect(drawn).toEqual(['screen dashboard']);
+});
+
+it('draws a screen shown outside any start at once', () => {
+  render(<AfterSplash name="sign-in" />);
+  expect(drawn).toEqual(['screen sign-in']);
 });

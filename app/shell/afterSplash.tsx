@@ -7,25 +7,7 @@ import {
 } from 'react';
 
 import { BrandBanner } from '../components/BrandBanner';
-
-let firstScreenDrawn = false;
-const onFirstScreenDrawn = new Set<() => void>();
-
-/** Whether the first screen the splash opened has been drawn whole. */
-export const isFirstScreenDrawn = () => firstScreenDrawn;
-
-/**
- * Calls `listener` once the first screen the splash opens has been drawn whole, at once
- * if it has been; hands back a way to stop listening.
- */
-export function whenFirstScreenDrawn(listener: () => void): () => void {
-  if (firstScreenDrawn) {
-    listener();
-    return () => {};
-  }
-  onFirstScreenDrawn.add(listener);
-  return () => onFirstScreenDrawn.delete(listener);
-}
+import { useAppStart } from './appStart';
 
 /**
  * The first screen the splash opens is built in slices between frames, the splash
@@ -34,14 +16,12 @@ export function whenFirstScreenDrawn(listener: () => void): () => void {
  */
 export function afterSplash<P extends object>(Screen: ComponentType<P>): FunctionComponent<P> {
   return function AfterSplash(props: P) {
-    const [first] = useState(() => !firstScreenDrawn);
+    const start = useAppStart();
+    const [first] = useState(() => start !== null && start.firstScreenToDraw());
     const ready = useDeferredValue(true, !first);
     useEffect(() => {
-      if (!ready || firstScreenDrawn) return;
-      firstScreenDrawn = true;
-      for (const listener of [...onFirstScreenDrawn]) listener();
-      onFirstScreenDrawn.clear();
-    }, [ready]);
+      if (ready) start?.firstScreenDrawn();
+    }, [ready, start]);
     return ready ? <Screen {...props} /> : <BrandBanner form="splash" />;
   };
 }

@@ -1,9 +1,13 @@
-// The stack card's content on the web (metro.config.js hands it to @react-navigation/stack
+// The stack card's content on the web (metro.webRules.js hands it to @react-navigation/stack
 // in place of its own). It does what the library's does, but reads the page's size in
 // the task after the card is mounted: read while the screen is being mounted, it made the
 // browser lay out the whole page in the middle of the mount, and again at each new card.
+// It can go when the library's card measures the page after the mount.
+// Upstream: @react-navigation/stack@7.12.3 lib/module/views/Stack/CardContent.js sha256:6c020e8db12fc8136dc9ad9904c752433a882b61061ddcdebe6812961cbbc4fb
 import { type ComponentProps, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { nextTask } from './stages';
 
 const VIEWPORT_FIX = '__react-navigation-stack-mobile-chrome-viewport-fix';
 
@@ -16,7 +20,7 @@ export function CardContent({ enabled, layout, style, ...rest }: Props) {
   const [fill, setFill] = useState(false);
   useEffect(() => {
     let unsubscribe: (() => void) | undefined;
-    const timer = setTimeout(() => {
+    const cancel = nextTask(() => {
       const width = document.body.clientWidth;
       const height = document.body.clientHeight;
       // Mobile Chrome: a card opened after the address bar has collapsed would leave the
@@ -35,9 +39,9 @@ export function CardContent({ enabled, layout, style, ...rest }: Props) {
         document.getElementById(VIEWPORT_FIX)?.remove();
       }
       setFill(width === layout.width && height === layout.height);
-    }, 0);
+    });
     return () => {
-      clearTimeout(timer);
+      cancel();
       unsubscribe?.();
     };
   }, [layout.height, layout.width]);

@@ -1,10 +1,15 @@
 // React Navigation's SafeAreaProviderCompat on the web, the frame each navigator is drawn
-// in (metro.config.js hands it to the library in place of its own). It does what the
+// in (metro.webRules.js hands it to the library in place of its own). It does what the
 // library's does, but its frame-size provider learns the frame's size from its
 // ResizeObserver alone. The library's also read the size with getBoundingClientRect() as
 // each navigator was mounted, which made the browser lay out the whole page in the middle
 // of the mount. The observer reports the size once the frame is laid out, before it is
-// painted.
+// painted. It gives its store to the library's useFrameSize through the library's own
+// context, found by name, so it reads the three files below. It can go when the
+// library's provider measures the frame without a layout of its own.
+// Upstream: @react-navigation/elements@2.9.47 lib/module/SafeAreaProviderCompat.js sha256:5c88043cd3b43329ce2982de93670415f9450538ae976a01d6c2117bfae29e5e
+// Upstream: @react-navigation/elements@2.9.47 lib/module/useFrameSize.js sha256:f5c16495ca869d3bb5182a3877cc0eacea3064a744feacf615112b322e02a85c
+// Upstream: @react-navigation/elements@2.9.47 lib/module/getNamedContext.js sha256:a4b7e0eff93cfb2bbaae9923f1e0a47a783c2739727b0d967afd0510709ee745
 import {
   type Context,
   createContext,

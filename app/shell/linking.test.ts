@@ -1,5 +1,5 @@
 import { createLinking, stepsForAddress } from './linking';
-import { documentTitle } from './screenAddresses';
+import { documentTitle } from './routeTable';
 
 describe('what follows the splash for the address the app was started at', () => {
   const cases: [string | undefined, boolean, object[]][] = [
@@ -24,10 +24,15 @@ describe('what follows the splash for the address the app was started at', () =>
     ['/downloads?x=1', true, [{ name: 'Downloads' }]],
     ['/no/such/page', true, []],
     ['/sign-in/qr', true, []],
-    // Signed out, only the sign-in screens may follow.
+    ['/welcome', true, []],
+    ['/home', true, [{ name: 'Home' }]],
+    // Signed out, only the sign-in screens and onboarding may follow.
     ['/plots', false, []],
     ['/transfers/new/17', false, []],
     ['/sign-in/qr', false, [{ name: 'QRCodeScanner' }]],
+    ['/welcome', false, [{ name: 'Onboarding' }]],
+    ['/sign-in', false, []],
+    ['/start', false, []],
   ];
   it.each(cases)('%s (signed in: %s)', (address, signedIn, steps) => {
     expect(stepsForAddress(address, signedIn)).toEqual(steps);

@@ -9,49 +9,31 @@ import {
 import { Linking } from 'react-native';
 
 import type { AppRouteName, RootStackParamList } from './routeParams';
-import { QR_CODE_PATH, SIGN_IN_PATH } from './screenAddresses';
+import { type NavigatorName, type RouteRow, routeRow, routes, routesOf } from './routeTable';
 
 /** The app's own address scheme on Android and iOS (app.config.ts `scheme`). */
 export const URL_SCHEME = 'korvale';
 
-const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
-  screens: {
-    Pages: {
-      screens: {
-        Splash: 'start',
-        Onboarding: 'welcome',
-        SignIn: SIGN_IN_PATH,
-        DrawerNavigation: { screens: { HomeScreen: '' } },
-      },
-    },
-    Home: 'home',
-    MyPlots: 'plots',
-    PlotDetails: 'plots/details',
-    PaymentHistory: 'plots/details/payments',
-    Payment: 'payment-methods',
-    Transfers: 'transfers',
-    CreateTransfer: {
-      path: 'transfers/new/:allotment_id',
-      parse: { allotment_id: (id: string) => (/^\d+$/.test(id) ? Number(id) : id) },
-    },
-    Possessions: 'possessions',
-    Booking: 'bookings',
-    CreateBooking: 'bookings/new',
-    Development: 'development',
-    Downloads: 'downloads',
-    QRCodeScanner: QR_CODE_PATH,
-  },
-};
+type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
+type Screens = Config['screens'];
 
-/** The screens a signed-out visitor may be shown. */
-const PUBLIC_ROUTES = new Set<string>(['Splash', 'Onboarding', 'SignIn', 'QRCodeScanner']);
-
-export function isMemberRoute(name: string): boolean {
-  return !PUBLIC_ROUTES.has(name);
+/** Each navigator's addresses, read from the route table: a navigator's route holds its own. */
+function screensOf(navigator: NavigatorName): Screens {
+  const screens: Record<string, unknown> = {};
+  for (const name of routesOf(navigator)) {
+    const row: RouteRow = routes[name];
+    if (row.holds) screens[name] = { screens: screensOf(row.holds) };
+    else if (row.parse) screens[name] = { path: row.path, parse: row.parse };
+    else screens[name] = row.path;
+  }
+  return screens as Screens;
 }
 
-/** Screens drawn from what My Plots held (the plot in the store, a payment record). */
-const DRAWN_FROM_EARLIER = new Set<string>(['PlotDetails', 'PaymentHistory']);
+const config: Config = { screens: screensOf('root') };
+
+export function isMemberRoute(name: string): boolean {
+  return routeRow(name)?.access !== 'public';
+}
 
 /** A screen to open after the splash. */
 export interface Step {
@@ -65,11 +47,21 @@ function focusedRoute(state: AnyState | undefined) {
   return state?.routes[state.index ?? state.routes.length - 1];
 }
 
+/** The route in front, down to the innermost navigator. */
+function focusedLeaf(state: AnyState | undefined): Route<string> | undefined {
+  const route = focusedRoute(state) as (Route<string> & { state?: AnyState }) | undefined;
+  return route?.state ? (focusedLeaf(route.state) ?? route) : route;
+}
+
+/** The start's own screens: the splash, and the sign-in screen it opens for nobody signed in. */
+const START_SCREENS = new Set<string>(['Splash', 'SignIn']);
+
 /**
  * What follows the splash for the address the app was started at: the screens to put
- * above the dashboard (or above the sign-in screen), in order. A screen
- * that can only be drawn from what an earlier screen held (a plot's details, a payment
- * record) gives way to the nearest one that draws itself.
+ * above the dashboard (or above the sign-in screen), in order. Signed out, only the
+ * sign-in screens follow, and onboarding; signed in, the member's screens do. A screen
+ * that can only be drawn from what an earlier screen held (a plot's details) gives way
+ * to that screen; a form comes above its list.
  */
 export function stepsForAddress(path: string | undefined, signedIn: boolean): Step[] {
   if (!path) return [];
@@ -79,31 +71,39 @@ export function stepsForAddress(path: string | undefined, signedIn: boolean): St
   } catch {
     return [];
   }
-  const route = focusedRoute(state);
-  if (!route) return [];
-  const name = route.name as keyof RootStackParamList;
-  if (!signedIn) return name === 'QRCodeScanner' ? [{ name }] : [];
-  if (DRAWN_FROM_EARLIER.has(name)) return [{ name: 'MyPlots' }];
-  switch (name) {
-    case 'Pages':
-    case 'QRCodeScanner':
-      return [];
-    case 'CreateTransfer': {
-      const id = (route.params as { allotment_id?: unknown } | undefined)?.allotment_id;
-      return typeof id === 'number' || (typeof id === 'string' && id !== '')
-        ? [{ name: 'Transfers' }, { name, params: { allotment_id: id } }]
-        : [{ name: 'Transfers' }];
-    }
-    case 'CreateBooking':
-      return [{ name: 'Booking' }, { name }];
-    default:
-      return [{ name }];
-  }
+  const route = focusedLeaf(state);
+  const row = route && routeRow(route.name);
+  if (!route || !row || row.holds) return [];
+  const name = route.name as AppRouteName;
+  if (row.access === 'public') return signedIn || START_SCREENS.has(name) ? [] : [{ name }];
+  if (!signedIn || name === 'HomeScreen') return [];
+  if (row.drawnFrom) return [{ name: row.drawnFrom }];
+  // The parameters the path holds (not a query's); one that is empty names nothing, and
+  // the form's list alone opens.
+  const given = (route.params ?? {}) as Record<string, unknown>;
+  const keys = pathParams(row);
+  const named = keys.every((key) => given[key] !== undefined && given[key] !== '');
+  const self: Step =
+    keys.length > 0
+      ? { name, params: Object.fromEntries(keys.map((k) => [k, given[k]])) }
+      : { name };
+  if (row.above) return named ? [{ name: row.above }, self] : [{ name: row.above }];
+  return [self];
 }
 
-// The routes whose parameters an address holds: the form's plot, and the navigators'
-// own (which of their screens to show).
-const ADDRESS_PARAMS = new Set<string>(['CreateTransfer', 'Pages', 'DrawerNavigation']);
+/** The names of the parameters a route's path holds. */
+function pathParams(row: RouteRow): string[] {
+  return (row.path ?? '')
+    .split('/')
+    .filter((part) => part.startsWith(':'))
+    .map((part) => part.slice(1).replace(/\?$/, ''));
+}
+
+/** Whether a route's parameters are in its address: its path's, or a navigator's (its screen). */
+function addressHolds(name: string): boolean {
+  const row = routeRow(name);
+  return Boolean(row && (row.holds || pathParams(row).length > 0));
+}
 
 /** A route's parameters that its address does not hold (a whole record) stay out of it. */
 function withAddressParams(state: AnyState): AnyState {
@@ -111,7 +111,7 @@ function withAddressParams(state: AnyState): AnyState {
     ...state,
     routes: state.routes.map((route) => {
       const { params, state: child, ...rest } = route as Route<string> & { state?: AnyState };
-      const kept = ADDRESS_PARAMS.has(route.name) ? params : undefined;
+      const kept = addressHolds(route.name) ? params : undefined;
       return {
         ...rest,
         ...(kept ? { params: kept } : {}),
@@ -159,10 +159,8 @@ export function createLinking(): AppLinking {
         // An address from before a reload (Back or Forward to it) cannot bring back what
         // an earlier screen held: such a screen gives way to My Plots.
         const state = getStateFromPath(path, options);
-        const route = focusedRoute(state);
-        return route && DRAWN_FROM_EARLIER.has(route.name)
-          ? getStateFromPath('/plots', options)
-          : state;
+        const drawnFrom = routeRow(focusedRoute(state)?.name ?? '')?.drawnFrom;
+        return drawnFrom ? getStateFromPath(`/${routes[drawnFrom].path ?? ''}`, options) : state;
       },
       getPathFromState(state, options) {
         return getPathFromState(withAddressParams(state), options);

@@ -4,28 +4,11 @@ import { Platform, StatusBar } from 'react-native';
 
 import { barContent } from '../components/ScreenStatusBar';
 import { useAppTheme } from '../constants';
-import { Onboarding } from '../screens/auth/Onboarding';
-import { QRCodeCamera } from '../screens/auth/QRCodeCamera';
-import { SignIn } from '../screens/auth/SignIn';
-import { Splash } from '../screens/auth/Splash';
 import { useReducedMotion } from '../services/reducedMotion';
-import { afterSplash, isFirstScreenDrawn } from './afterSplash';
-import {
-  Bookings,
-  CreateTransfer,
-  Development,
-  Downloads,
-  DrawerNavigation,
-  Home,
-  MyPlots,
-  NewBooking,
-  Payment,
-  PaymentHistory,
-  PlotDetails,
-  Possessions,
-  Transfers,
-} from './memberScreens';
+import { useAppStart } from './appStart';
 import type { PagesParamList, RootStackParamList } from './routeParams';
+import { screenOf } from './routeScreens';
+import { routeRow, routesOf } from './routeTable';
 import { ScreenTransitions, standInLayout } from './screenStandIn';
 
 // Every platform gets the iOS-style slide from the right; each screen draws its own header.
@@ -47,33 +30,26 @@ function useStackOptions() {
   return useContext(ScreenTransitions) && !still ? stackOptions : stillStackOptions;
 }
 
-const FirstSignIn = afterSplash(SignIn);
-const FirstDrawerNavigation = afterSplash(DrawerNavigation);
-
-// In a browser the first screen the splash opens shows without sliding in: the stack's
-// slide is drawn there by redrawing the whole screen every frame, and on the first
-// screen it would be that many redraws more of a start.
-const firstScreenOptions = () =>
-  Platform.OS === 'web' && !isFirstScreenDrawn() ? { animation: 'none' as const } : {};
-
 const PagesStack = createStackNavigator<PagesParamList>();
 
 export function Pages() {
   const screenOptions = useStackOptions();
+  const start = useAppStart();
+  // In a browser the first screen the splash opens shows without sliding in: the stack's
+  // slide is drawn there by redrawing the whole screen every frame, and on the first
+  // screen it would be that many redraws more of a start.
+  const firstScreenOptions = () =>
+    Platform.OS === 'web' && start?.firstScreenToDraw() ? { animation: 'none' as const } : {};
   return (
-    <PagesStack.Navigator
-      initialRouteName="Splash"
-      screenOptions={screenOptions}
-      screenLayout={standInLayout}
-    >
-      <PagesStack.Screen name="Splash" component={Splash} />
-      <PagesStack.Screen name="Onboarding" component={Onboarding} />
-      <PagesStack.Screen name="SignIn" component={FirstSignIn} options={firstScreenOptions} />
-      <PagesStack.Screen
-        name="DrawerNavigation"
-        component={FirstDrawerNavigation}
-        options={firstScreenOptions}
-      />
+    <PagesStack.Navigator screenOptions={screenOptions} screenLayout={standInLayout}>
+      {routesOf('pages').map((name) => (
+        <PagesStack.Screen
+          key={name}
+          name={name as keyof PagesParamList}
+          getComponent={screenOf(name)}
+          options={routeRow(name)?.afterSplash ? firstScreenOptions : undefined}
+        />
+      ))}
     </PagesStack.Navigator>
   );
 }
@@ -87,25 +63,14 @@ export function StackNavigator() {
     <>
       {/* Icons that contrast with the theme's card colour, which the screens draw under it. */}
       <StatusBar barStyle={barContent(colors.card)} />
-      <RootStack.Navigator
-        initialRouteName="Pages"
-        screenOptions={screenOptions}
-        screenLayout={standInLayout}
-      >
-        <RootStack.Screen name="Pages" component={Pages} />
-        <RootStack.Screen name="Home" component={Home} />
-        <RootStack.Screen name="MyPlots" component={MyPlots} />
-        <RootStack.Screen name="PlotDetails" component={PlotDetails} />
-        <RootStack.Screen name="PaymentHistory" component={PaymentHistory} />
-        <RootStack.Screen name="Payment" component={Payment} />
-        <RootStack.Screen name="Transfers" component={Transfers} />
-        <RootStack.Screen name="CreateBooking" component={NewBooking} />
-        <RootStack.Screen name="CreateTransfer" component={CreateTransfer} />
-        <RootStack.Screen name="Possessions" component={Possessions} />
-        <RootStack.Screen name="Booking" component={Bookings} />
-        <RootStack.Screen name="Development" component={Development} />
-        <RootStack.Screen name="Downloads" component={Downloads} />
-        <RootStack.Screen name="QRCodeScanner" component={QRCodeCamera} />
+      <RootStack.Navigator screenOptions={screenOptions} screenLayout={standInLayout}>
+        {routesOf('root').map((name) => (
+          <RootStack.Screen
+            key={name}
+            name={name as keyof RootStackParamList}
+            getComponent={screenOf(name)}
+          />
+        ))}
       </RootStack.Navigator>
     </>
   );

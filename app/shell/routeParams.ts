@@ -7,8 +7,7 @@ export type DrawerParamList = {
 };
 
 export type PagesParamList = {
-  /** `handedOver`: shown under a sign-in screen drawn before the navigation had loaded. */
-  Splash: { handedOver?: boolean } | undefined;
+  Splash: undefined;
   Onboarding: undefined;
   SignIn: undefined;
   DrawerNavigation: NavigatorScreenParams<DrawerParamList> | undefined;

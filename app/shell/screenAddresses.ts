@@ -1,35 +1,26 @@
-import type { AppRouteName } from './routeParams';
+// What the start needs of the screens' addresses and titles, without the navigation's code
+// (the route table, `routeTable.ts`, gives every other screen's).
 
-// What the start needs of the screens' addresses and titles, without the navigation's code.
+/** The sign-in screen's address and title, and the scanner's. */
+export const SIGN_IN = { path: 'sign-in', title: 'Sign in' } as const;
+export const QR_SIGN_IN = { path: `${SIGN_IN.path}/qr`, title: 'Sign in by QR code' } as const;
+/** The dashboard's, which a browser's start draws before the navigation has loaded. */
+export const DASHBOARD = { path: '', title: 'Home' } as const;
+/** Onboarding's, which a signed-out visitor may open too. */
+export const WELCOME = { path: 'welcome', title: 'Let’s get started' } as const;
 
-/** The sign-in screen's address, and the scanner's beside it. */
-export const SIGN_IN_PATH = 'sign-in';
-export const QR_CODE_PATH = `${SIGN_IN_PATH}/qr`;
+/** An address's path, without its query, fragment or slashes at either end. */
+export const pathOf = (address: string) => address.replace(/[?#].*$/, '').replace(/^\/+|\/+$/g, '');
+
+/** Whether a signed-out visitor at this address is shown the sign-in screen and nothing above it. */
+export function showsSignInAlone(address: string): boolean {
+  const path = pathOf(address);
+  return path !== QR_SIGN_IN.path && path !== WELCOME.path;
+}
 
 export const APP_TITLE = 'Korvale Housing';
 
-/** The title each screen shows, which is also its browser tab's title. */
-export const SCREEN_TITLES: Partial<Record<AppRouteName, string>> = {
-  Onboarding: 'Let’s get started',
-  SignIn: 'Sign in',
-  HomeScreen: 'Home',
-  DrawerNavigation: 'Home',
-  Home: 'Home',
-  MyPlots: 'My Plots',
-  PlotDetails: 'Plot Details',
-  PaymentHistory: 'Payment History',
-  Payment: 'Payment Methods',
-  Transfers: 'Transfer Requests',
-  CreateTransfer: 'New Transfer Request',
-  Possessions: 'Possession Status',
-  Booking: 'My Booking Requests',
-  CreateBooking: 'New Booking Request',
-  Development: 'Development Status',
-  Downloads: 'Downloads Portal',
-  QRCodeScanner: 'Sign in by QR code',
-};
-
-export function documentTitle(routeName: string | undefined): string {
-  const title = routeName ? SCREEN_TITLES[routeName as AppRouteName] : undefined;
+/** A browser tab's title for a screen of this title (null: the app's name alone). */
+export function tabTitle(title: string | null | undefined): string {
   return title ? `${title} · ${APP_TITLE}` : APP_TITLE;
 }

@@ -1,7 +1,10 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { createContext, type ReactElement, type ReactNode, useContext, useMemo } from 'react';
+import { useStore } from 'react-redux';
 
 import { ScreenRoute } from '../components/screenRoute';
+import type { RootState } from '../store';
+import { openWithData } from './openWithData';
 
 type Route = Pick<RouteProp<ParamListBase>, 'name'>;
 
@@ -27,9 +30,21 @@ interface LayoutProps {
   children: ReactElement;
 }
 
-/** The screen's route and navigation, for the screen's own widgets (`ScreenRoute`). */
+/**
+ * The screen's route and navigation, and the way it opens a screen with its data, for the
+ * screen's own widgets (`ScreenRoute`).
+ */
 function ScreenLayout({ route, navigation, children }: LayoutProps) {
-  const screen = useMemo(() => ({ route, navigation }), [route, navigation]);
+  const store = useStore<RootState>();
+  const screen = useMemo(
+    () => ({
+      route,
+      navigation,
+      openWithData: (name: string, params?: object) =>
+        openWithData(navigation, store.getState(), name, params),
+    }),
+    [route, navigation, store],
+  );
   return (
     <ScreenRoute.Provider value={screen}>
       <StandIn route={route}>{children}</StandIn>

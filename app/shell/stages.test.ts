@@ -1,4 +1,4 @@
-import { inTasks } from './stages';
+import { afterTask, inTasks, nextTask } from './stages';
 
 describe('steps run in tasks of their own', () => {
   it('runs each in order, one a task, and resolves with what the last returns', async () => {
@@ -31,5 +31,18 @@ describe('steps run in tasks of their own', () => {
     };
     await expect(inTasks([failing, later], later)).rejects.toThrow('module failed');
     expect(later).not.toHaveBeenCalled();
+  });
+});
+
+describe('a task of its own', () => {
+  it('runs after the task that queued it, unless cancelled first', async () => {
+    const ran: string[] = [];
+    void nextTask(() => ran.push('kept'));
+    const cancel = nextTask(() => ran.push('cancelled'));
+    cancel();
+    expect(ran).toEqual([]);
+    await afterTask();
+    await afterTask();
+    expect(ran).toEqual(['kept']);
   });
 });

@@ -1,11 +1,13 @@
 /**
- * Queues `run` as a task of its own. Timers chained this way would wait 4 ms each from
- * the sixth on; a message is delivered as soon as the page is free.
+ * Queues `run` as a task of its own: whatever the page has to draw, and any input, comes
+ * first. Every step of the start that yields does so through this. Timers chained this
+ * way would wait 4 ms each from the sixth on; a message is delivered as soon as the page
+ * is free. Hands back what cancels it.
  */
-function nextTask(run: () => void): void {
+export function nextTask(run: () => void): () => void {
   if (typeof MessageChannel !== 'function') {
-    setTimeout(run, 0);
-    return;
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
   }
   const { port1, port2 } = new MessageChannel();
   port1.onmessage = () => {
@@ -13,6 +15,12 @@ function nextTask(run: () => void): void {
     run();
   };
   port2.postMessage(null);
+  return () => port1.close();
+}
+
+/** Settles in a task of its own, as `nextTask` runs. */
+export function afterTask(): Promise<void> {
+  return new Promise((resolve) => void nextTask(resolve));
 }
 
 /**
@@ -25,7 +33,7 @@ export function inTasks<T>(steps: (() => unknown)[], last: () => T): Promise<T> 
       try {
         if (i < steps.length) {
           steps[i]();
-          nextTask(() => next(i + 1));
+          void nextTask(() => next(i + 1));
         } else {
           resolve(last());
         }
@@ -33,6 +41,6 @@ export function inTasks<T>(steps: (() => unknown)[], last: () => T): Promise<T> 
         reject(error);
       }
     };
-    nextTask(() => next(0));
+    void nextTask(() => next(0));
   });
 }

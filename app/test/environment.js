@@ -10,6 +10,7 @@ module.exports = class LoopbackEnv extends ReactNativeEnv {
       fetch: this.global.fetch,
       Request: this.global.Request,
       Response: this.global.Response,
+      AbortController: this.global.AbortController,
     };
   }
 };

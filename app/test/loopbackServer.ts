@@ -1,7 +1,54 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { type AxiosAdapter, getAdapter, type InternalAxiosRequestConfig } from 'axios';
+
 import { api } from '../services/api/http';
+
+// Node's own, kept by app/test/environment.js: Node's fetch takes only its own signals.
+const NodeAbortController =
+  (globalThis as { __nodeFetch?: { AbortController?: typeof AbortController } }).__nodeFetch
+    ?.AbortController ?? AbortController;
+
+/** The requests of the test under way; each ends with the test. */
+const inFlight = new Set<Promise<unknown>>();
+let testEnds = new NodeAbortController();
+
+/** axios's fetch (Node's, as `env` has it), its requests ended when the test that sent them ends. */
+function endingWithTheTest(): AxiosAdapter {
+  return (config: InternalAxiosRequestConfig) => {
+    const fetchAdapter = getAdapter('fetch', config);
+    const sent = fetchAdapter({ ...config, signal: testEnds.signal });
+    inFlight.add(sent);
+    const settled = () => void inFlight.delete(sent);
+    sent.then(settled, settled);
+    return sent;
+  };
+}
+
+/**
+ * Ends every request still on its way when a test ends, so that no answer, and no
+ * failure, of one test reaches the next (a slow machine would otherwise hand a late
+ * "Request error:" to the next test's console spy). What the app logs about the requests
+ * it was cut off from is not the test's, which has ended: it is not printed.
+ */
+export async function endRequestsInFlight(): Promise<void> {
+  if (inFlight.size === 0) return;
+  const printed = console.error;
+  console.error = () => {};
+  try {
+    testEnds.abort();
+    await Promise.allSettled([...inFlight]);
+    // The app's own steps after each failure run before the next test begins.
+    await new Promise((resolve) => setImmediate(resolve));
+  } finally {
+    console.error = printed;
+    testEnds = new NodeAbortController();
+  }
+}
+// app/test/setup.tsx calls it after every test of a file that has loaded this module.
+(globalThis as { __endRequestsInFlight?: () => Promise<void> }).__endRequestsInFlight =
+  endRequestsInFlight;
 
 export interface SeenRequest {
   method: string;
@@ -65,7 +112,7 @@ export async function startLoopbackServer(handler: Handler = () => ({ json: {} }
   api.defaults.baseURL = baseUrl;
   // The React Native test environment has no XMLHttpRequest and a stubbed fetch;
   // app/test/environment.js keeps Node's real one.
-  api.defaults.adapter = 'fetch';
+  api.defaults.adapter = endingWithTheTest();
   api.defaults.env = { ...previousEnv, ...(globalThis as { __nodeFetch?: object }).__nodeFetch };
   return {
     baseUrl,

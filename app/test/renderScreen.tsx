@@ -21,6 +21,8 @@ import { Provider } from 'react-redux';
 import type { MemberRecord } from '../services/api/records';
 import { navigationRef, NavigationRoot } from '../shell/NavigationRoot';
 import { StackNavigator } from '../shell/navigators';
+import type { AppRouteName } from '../shell/routeParams';
+import { ROUTE_NAMES, routeRow, routesOf } from '../shell/routeTable';
 import { ScreenStandIn, ScreenTransitions } from '../shell/screenStandIn';
 import { useSignOutWhenRefused } from '../shell/useSignOutWhenRefused';
 import { type AppStore, createStore } from '../store';
@@ -33,33 +35,13 @@ export const testMember: MemberRecord = {
 };
 
 /** Every route name of the app's three navigators. */
-export const ALL_ROUTES = [
-  'Pages',
-  'Home',
-  'MyPlots',
-  'PlotDetails',
-  'PaymentHistory',
-  'Payment',
-  'Transfers',
-  'CreateBooking',
-  'CreateTransfer',
-  'Possessions',
-  'Booking',
-  'Development',
-  'Downloads',
-  'QRCodeScanner',
-  'Splash',
-  'Onboarding',
-  'SignIn',
-  'DrawerNavigation',
-  'HomeScreen',
-] as const;
+export const ALL_ROUTES = ROUTE_NAMES;
 
-export type RouteName = (typeof ALL_ROUTES)[number];
+export type RouteName = AppRouteName;
 
-const PAGES_ROUTES: readonly RouteName[] = ['Splash', 'Onboarding', 'SignIn', 'DrawerNavigation'];
+const PAGES_ROUTES: readonly RouteName[] = routesOf('pages');
 /** The navigator routes: each holds a navigator of the app, not a screen. */
-const NAVIGATOR_ROUTES: readonly RouteName[] = ['Pages', 'DrawerNavigation'];
+const NAVIGATOR_ROUTES: readonly RouteName[] = ROUTE_NAMES.filter((name) => routeRow(name)?.holds);
 
 type Route = { name: string; params?: object; state?: InitialState };
 

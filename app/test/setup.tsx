@@ -58,6 +58,11 @@ jest.mock(
 
 require('react-native-gesture-handler/jestSetup');
 
+// A request a test left on its way ends with it (./loopbackServer.ts).
+afterEach(() =>
+  (globalThis as { __endRequestsInFlight?: () => Promise<void> }).__endRequestsInFlight?.(),
+);
+
 // Every test starts on a fresh install: nothing stored on the device.
 beforeEach(async () => {
   await require('@react-native-async-storage/async-storage').clear();
@@ -87,5 +92,7 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
-// A loaded CI machine can take longer than the default second to answer on loopback.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+// A loaded machine can take longer than the default second to answer on loopback, or
+// to draw a screen; a test's own time-out (jest.config.js) is well above this, so that a
+// wait that runs out reports what it waited for.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });

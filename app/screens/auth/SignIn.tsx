@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toggleButton } from '../../components/a11yState';
@@ -17,18 +17,22 @@ import { ApiService } from '../../services/api/client';
 import { logError } from '../../services/log';
 import { LEFT_SCREEN, useSubmit } from '../../services/oneSubmit';
 import { completeSignIn } from '../../services/signIn';
+import { useAppStart } from '../../shell/appStart';
 import { useAppDispatch, useAppSelector } from '../../store';
+import { type SignInForm, useSignInForm } from './signInForm';
 
 interface Props {
   /** In a browser's start, the sign-in screen shows before the navigation has loaded. */
   navigation: { navigate: (screen: 'QRCodeScanner' | 'DrawerNavigation') => void };
+  /** Its texts, when they are to outlive it (that first sign-in screen's). */
+  form?: SignInForm;
 }
 
-export function SignIn({ navigation }: Props) {
+export function SignIn({ navigation, form }: Props) {
   const dispatch = useAppDispatch();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
+  const start = useAppStart();
+  const { email, setEmail, password, setPassword, passwordHidden, setPasswordHidden, clear } =
+    useSignInForm(() => form ?? start?.takeSignInForm());
   const member = useAppSelector((state) => state.user.member);
   const heldMember = useRef(member);
 
@@ -38,13 +42,11 @@ export function SignIn({ navigation }: Props) {
   const forgetFocus = useForgetFocus();
   useEffect(() => {
     if (heldMember.current && !member) {
-      setEmail('');
-      setPassword('');
-      setPasswordHidden(true);
+      clear();
       forgetFocus();
     }
     heldMember.current = member;
-  }, [member, forgetFocus]);
+  }, [member, clear, forgetFocus]);
 
   const { busy, submit: loginUser } = useSubmit(async () => {
     try {

@@ -10,9 +10,7 @@ import { ScreenRoute } from '../../components/screenRoute';
 import { SquareButton } from '../../components/SquareButton';
 import { COLORS, GlobalStyleSheet, IMAGES, PAGE_WHITE, useAppTheme } from '../../constants';
 import type { MemberRecord } from '../../services/api/records';
-import type { ResourceName } from '../../services/resources';
 import { useMemberData } from '../../services/useMemberData';
-import type { AppRouteName } from '../../shell/routeParams';
 import { useAppSelector } from '../../store';
 import { CurrentDate } from './CurrentDate';
 import { ServiceTile } from './ServiceTile';
@@ -20,16 +18,14 @@ import { ServiceTile } from './ServiceTile';
 export const SERVICE_TILES: {
   title: string;
   image: keyof typeof IMAGES;
-  navigate: AppRouteName;
-  /** The list the screen opens with. */
-  fetches: ResourceName;
+  navigate: 'MyPlots' | 'Transfers' | 'Possessions' | 'Booking' | 'Downloads' | 'Development';
 }[] = [
-  { title: 'My Plots', image: 'plot', navigate: 'MyPlots', fetches: 'plots' },
-  { title: 'Transfers', image: 'transfer', navigate: 'Transfers', fetches: 'transfers' },
-  { title: 'Possession', image: 'possession', navigate: 'Possessions', fetches: 'possessions' },
-  { title: 'New Booking', image: 'new', navigate: 'Booking', fetches: 'bookings' },
-  { title: 'Downloads', image: 'download', navigate: 'Downloads', fetches: 'downloads' },
-  { title: 'Development', image: 'development', navigate: 'Development', fetches: 'developments' },
+  { title: 'My Plots', image: 'plot', navigate: 'MyPlots' },
+  { title: 'Transfers', image: 'transfer', navigate: 'Transfers' },
+  { title: 'Possession', image: 'possession', navigate: 'Possessions' },
+  { title: 'New Booking', image: 'new', navigate: 'Booking' },
+  { title: 'Downloads', image: 'download', navigate: 'Downloads' },
+  { title: 'Development', image: 'development', navigate: 'Development' },
 ];
 
 function Header({ member, onPress }: { member: MemberRecord; onPress: () => void }) {
@@ -79,7 +75,6 @@ export const Dashboard = memo(function Dashboard() {
                     title={tile.title}
                     image={IMAGES[tile.image]}
                     navigate={tile.navigate}
-                    fetches={tile.fetches}
                   />
                 </View>
               ))}

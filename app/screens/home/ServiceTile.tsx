@@ -1,34 +1,24 @@
-import { useContext } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
-import { useStore } from 'react-redux';
 
-import { ScreenRoute } from '../../components/screenRoute';
 import { CARD_SHADOW, SIZES, useAppTheme } from '../../constants';
-import type { ResourceName } from '../../services/resources';
-import { fetchAhead } from '../../services/useMemberData';
-import type { AppRouteName } from '../../shell/routeParams';
-import type { RootState } from '../../store';
+import { type PlainScreen, useOpenWithData } from '../../shell/useOpenWithData';
 
 interface Props {
   title: string;
   image: ImageSourcePropType;
-  navigate?: AppRouteName;
-  /** The list the screen opens with, asked for as the tile is pressed. */
-  fetches?: ResourceName;
+  /** The screen it opens, with the list that screen draws. */
+  navigate?: PlainScreen;
 }
 
-export function ServiceTile({ title, image, navigate, fetches }: Props) {
-  // The screen's navigation, which the tile reaches by itself.
-  const navigation = useContext(ScreenRoute)?.navigation;
-  const store = useStore<RootState>();
+export function ServiceTile({ title, image, navigate }: Props) {
+  // Through the screen's own navigation, which the tile reaches by itself.
+  const openWithData = useOpenWithData();
   const { colors } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={() => {
-        if (!navigate) return;
-        if (fetches) void fetchAhead(fetches, store.getState());
-        navigation?.navigate(navigate);
+        if (navigate) openWithData(navigate);
       }}
       style={({ pressed }) => [
         styles.tile,

@@ -1,11 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { useStore } from 'react-redux';
 
 import { MemberListPage } from '../../components/MemberListPage';
 import type { PlotSummary } from '../../services/api/records';
-import { fetchAhead, useMemberData } from '../../services/useMemberData';
-import { type RootState, useAppDispatch } from '../../store';
+import { useMemberData } from '../../services/useMemberData';
+import { useOpenWithData } from '../../shell/useOpenWithData';
+import { useAppDispatch } from '../../store';
 import { setPlot } from '../../store/plotsSlice';
 import { SocietyCard } from './SocietyCard';
 
@@ -13,19 +12,17 @@ import { SocietyCard } from './SocietyCard';
 const plotHeight = () => 244;
 
 export function MyPlots() {
-  const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
+  const openWithData = useOpenWithData();
   const plots = useMemberData('plots');
 
   const viewPlotDetails = useCallback(
     (plot: PlotSummary) => {
-      // Stored first: the details screen reads it as soon as it opens.
+      // Stored first: the details screen, and the request sent for it, read it.
       dispatch(setPlot(plot));
-      void fetchAhead('plotDetails', store.getState());
-      navigation.navigate('PlotDetails');
+      openWithData('PlotDetails');
     },
-    [dispatch, store, navigation],
+    [dispatch, openWithData],
   );
 
   const renderPlot = useCallback(

@@ -10,7 +10,7 @@ import {
   usePersonTexts,
 } from '../../components/RequestFormPage';
 import { IMAGES } from '../../constants';
-import { useMemberRequest } from '../../services/useMemberData';
+import { useMemberRequest } from '../../services/useMemberRequest';
 import type { RootStackParamList } from '../../shell/routeParams';
 
 export function CreateTransfer() {

@@ -8,7 +8,7 @@ import { PickerWithIcon } from '../../components/PickerWithIcon';
 import { PersonFields, RequestFormPage, usePersonTexts } from '../../components/RequestFormPage';
 import { IMAGES, useAppTheme } from '../../constants';
 import { PLOT_SIZES, type PlotSize, type ProjectName, PROJECTS } from '../../services/api/records';
-import { useMemberRequest } from '../../services/useMemberData';
+import { useMemberRequest } from '../../services/useMemberRequest';
 
 const asOptions = <V extends string>(values: readonly V[]): PickerOption<V>[] =>
   values.map((value) => ({ label: value, value }));

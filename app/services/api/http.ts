@@ -1,6 +1,6 @@
 import { create, isAxiosError } from 'axios';
 
-import { api_base_url } from '../../shell/settings';
+import { api_base_url } from '../../config/settings';
 
 /** A request that has not been answered after this long fails like any other. */
 export const REQUEST_TIMEOUT_MS = 30_000;
