@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { submitsBlocked } from '../services/oneSubmit';
 import { setHome } from '../services/SignInStorage';
 import { createStore } from '../store';
 import { plotSummary } from '../test/fixtures/plots';
@@ -78,6 +79,8 @@ const front = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.
 async function signIn() {
   fireEvent.changeText(await screen.findByPlaceholderText('Email'), 'member@example.test');
   fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+  // A press within a double tap's time of the last submit is part of its burst.
+  await waitFor(() => expect(submitsBlocked()).toBe(false));
   fireEvent.press(screen.getByText('SIGN IN'));
 }
 
