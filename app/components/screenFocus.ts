@@ -1,6 +1,7 @@
-import { NavigationContext } from '@react-navigation/native';
 import { type RefObject, useCallback, useContext, useEffect } from 'react';
 import { AccessibilityInfo, findNodeHandle } from 'react-native';
+
+import { ScreenRoute } from './screenRoute';
 
 // On a phone a screen reader's focus follows the screen: the title of a screen that
 // comes to the front is read first. (The platform's own focus is not kept per screen:
@@ -8,7 +9,7 @@ import { AccessibilityInfo, findNodeHandle } from 'react-native';
 
 /** Moves a screen reader's focus to the title whenever its screen comes to the front. */
 export function useTitleFocus(title: RefObject<unknown>) {
-  const navigation = useContext(NavigationContext);
+  const navigation = useContext(ScreenRoute)?.navigation;
   useEffect(() => {
     const take = () => {
       const handle = findNodeHandle(title.current as Parameters<typeof findNodeHandle>[0]);

@@ -1,5 +1,6 @@
-import { NavigationContext } from '@react-navigation/native';
 import { type RefObject, useCallback, useContext, useEffect } from 'react';
+
+import { ScreenRoute } from './screenRoute';
 
 // In a browser the focus follows the screen: a screen shown anew gives its title (the
 // page's one top-level heading) the focus, and a screen shown again when the member
@@ -33,7 +34,7 @@ function typing(): boolean {
 
 /** Gives the title the focus whenever its screen comes to the front, or the control left from. */
 export function useTitleFocus(title: RefObject<unknown>) {
-  const navigation = useContext(NavigationContext);
+  const navigation = useContext(ScreenRoute)?.navigation;
   useEffect(() => {
     const heading = () => title.current as HTMLElement | null;
     let frame: number | undefined;
@@ -83,7 +84,7 @@ export function useTitleFocus(title: RefObject<unknown>) {
  * takes the focus (the sign-in screen shown after "Logout", for the next member).
  */
 export function useForgetFocus(): () => void {
-  const navigation = useContext(NavigationContext);
+  const navigation = useContext(ScreenRoute)?.navigation;
   return useCallback(() => {
     if (navigation) leftFrom.delete(navigation);
   }, [navigation]);

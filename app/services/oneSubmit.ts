@@ -1,5 +1,6 @@
-import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import { ScreenRoute } from '../components/screenRoute';
 
 // One submit at a time, whatever sends it: a press, a tap, Enter on the button or in a
 // field. A screen's busy flag is drawn a frame after the press that set it, and keyboard
@@ -74,7 +75,9 @@ export function useSubmit<A extends unknown[]>(
   const leftNow = useRef(false);
   const alive = useRef(true);
   // Outside the navigation (a browser's first sign-in screen) there is no coming back.
-  const navigation = useContext(NavigationContext);
+  // (The screen's navigation as its layout gives it: the navigation library's own context
+  // would bring the library's index into the browser's start bundle.)
+  const navigation = useContext(ScreenRoute)?.navigation;
 
   useEffect(() => {
     alive.current = true;
