@@ -172,6 +172,20 @@ describe("the browser's list", () => {
     expect(drawnIndexes()).not.toContain(1);
   });
 
+  it('keeps its rows, and their heights, while its screen is hidden under another', () => {
+    draw(<RowList testID="rows" data={records} renderRow={renderRecord} rowHeight={rowHeight} />);
+    reportSize(scroller(), 500);
+    reportSize(rows()[0], 60);
+    const drawn = rows();
+    const all = space().all;
+    // A covered screen is not displayed: the list and its rows report no size.
+    reportSize(scroller(), 0, 0);
+    for (const row of drawn) reportSize(row, 0, 0);
+    // The same elements, so that the control the member left from can take the focus back.
+    expect(rows()).toEqual(drawn);
+    expect(space().all).toBe(all);
+  });
+
   it('draws its header above the rows, its footer below, and its empty card when there are none', () => {
     const header = <Text>Top card</Text>;
     const footer = <Text>The end</Text>;

@@ -53,21 +53,35 @@ const element = (node: unknown) => node as HTMLElement | null;
  * the list holds for it (the last reported, or the guess). Never read from the page.
  */
 function reportedHeight(row: HTMLElement, entry: ResizeObserverEntry | undefined, rows: Rows) {
-  const box = entry?.borderBoxSize?.[0];
-  if (box) return box.blockSize;
-  // An engine that reports only the content box: a row's own box has no padding or border.
-  if (entry) return entry.contentRect.height;
+  const reported = shownHeight(entry);
+  if (reported !== undefined) return reported;
   const index = rows.indexFromElement(row);
   return rows.measurementsCache[index]?.size ?? rows.options.estimateSize(index);
+}
+
+/**
+ * The height an observer reported, unless the row is hidden: a screen another covers is
+ * not displayed, and its rows report no height, which is not theirs.
+ */
+function shownHeight(entry: ResizeObserverEntry | undefined): number | undefined {
+  const box = entry?.borderBoxSize?.[0];
+  // An engine that reports only the content box: a row's own box has no padding or border.
+  const height = box ? box.blockSize : entry?.contentRect.height;
+  return height ? height : undefined;
 }
 
 /** The screen's size, from its ResizeObserver alone; the window's until the first report. */
 function observeScreen(rows: Rows, report: (rect: { width: number; height: number }) => void) {
   const scroller = rows.scrollElement;
   if (!scroller || typeof ResizeObserver === 'undefined') return;
-  const observer = new ResizeObserver(([entry]) =>
-    report({ width: entry.contentRect.width, height: entry.contentRect.height }),
-  );
+  const observer = new ResizeObserver(([entry]) => {
+    const { width, height } = entry.contentRect;
+    // A screen another covers is not displayed and reports no size: the list keeps the
+    // rows it drew, so that the control the member left from is there when the screen
+    // shows again, and the focus can go back to it.
+    if (width === 0 && height === 0) return;
+    report({ width, height });
+  });
   observer.observe(scroller);
   return () => observer.disconnect();
 }
@@ -200,7 +214,8 @@ export function RowList<T>({
     (row: HTMLElement, entry: ResizeObserverEntry | undefined, list: Rows) => {
       const height = reportedHeight(row, entry, list);
       const index = list.indexFromElement(row);
-      if (entry && index < data.length) alike.current.set(rowHeight(data[index]), height);
+      if (shownHeight(entry) !== undefined && index < data.length)
+        alike.current.set(rowHeight(data[index]), height);
       return height;
     },
     [data, rowHeight],
