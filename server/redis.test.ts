@@ -1,6 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
-import net from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 import type { Redis } from 'ioredis';
@@ -8,23 +7,13 @@ import { sql } from 'kysely';
 
 import { buildServer } from './app';
 import type { Database } from './db';
+import { freePort } from './freePort';
 import { connectRedis } from './redis';
 import { DEMO_MEMBER, seedDemo } from './seed';
 import { apiClient, freshDatabase, missingSecurityHeaders, rows } from './testing';
 
 // Instances given REDIS_URL count their limits in Redis: two of them on one database
 // and one Redis hold each limit together, and the database keeps no count.
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Debian's redis-server on `port`, keeping nothing on disk. */
 function startRedis(port: number): Promise<ChildProcess> {

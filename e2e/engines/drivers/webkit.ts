@@ -1,10 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { findProgram } from '../../../browsers/find';
+import { freePort } from '../../../server/freePort';
 import { PHONE } from '../../devices';
 import type { ElementRef, EngineBrowser, EngineDriver, LaunchOptions } from '../driver';
 import { ELEMENT_KEY, type ElementId, KEYS, WebDriverError, WebDriverSession } from '../webdriver';
@@ -16,18 +16,6 @@ const SESSION_TIMEOUT = 30_000;
 const STOP_TIMEOUT = 10_000;
 
 const idOf = (element: ElementRef) => (element.handle as ElementId)[ELEMENT_KEY];
-
-/** A free loopback port, for a program that must be told one. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** Xvfb on the first free display, which it reports itself; never a fixed one. */
 function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
