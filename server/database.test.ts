@@ -373,7 +373,7 @@ async function relayTo(url: string) {
       );
       expect(await running.exited).toBe(0);
     } finally {
-      server?.kill();
+      await server?.kill();
       await created.drop();
     }
   }, 30_000);

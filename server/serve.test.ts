@@ -259,6 +259,15 @@ describe('GET /health', () => {
   });
 });
 
+describe('main.ts', () => {
+  it('stops at once on a setting it refuses, saying which on its standard error', async () => {
+    await expect(
+      startServerProcess({ PORT: 'eighty', DATABASE_PATH: path.join(dir, 'm.sqlite') }),
+    ).rejects.toThrow(/\(exit code 1\): PORT must be a port number, not "eighty"/);
+    expect(fs.readdirSync(dir)).toEqual([]);
+  });
+});
+
 describe('stopping on a signal', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)(
     'on %s refuses new connections, answers the request in flight, then exits 0',
@@ -290,7 +299,7 @@ describe('stopping on a signal', () => {
         );
         expect(await server.exited).toBe(0);
       } finally {
-        server.kill();
+        await server.kill();
       }
     },
     30_000,
@@ -339,7 +348,7 @@ describe('requests that have arrived when SIGTERM comes', () => {
         );
         expect(await server.exited).toBe(0);
       } finally {
-        server.kill();
+        await server.kill();
       }
     },
     30_000,

@@ -111,6 +111,7 @@ describe('npm start, sent SIGTERM', () => {
         expect(tree.filter(alive)).toEqual([]);
       } finally {
         for (const pid of [started, ...tree].filter(alive)) process.kill(pid, 'SIGKILL');
+        await npm.kill();
       }
     },
     60_000,

@@ -415,8 +415,8 @@ export interface ServerProcess {
   out: { text: string };
   /** Its exit code, once it has exited. */
   exited: Promise<number | null>;
-  /** Kills it unless it has ended. */
-  kill: () => void;
+  /** Kills it unless it has ended, and resolves once it has, its output closed. */
+  kill: () => Promise<void>;
 }
 
 const SERVER_MAIN = [process.execPath, '--import', 'tsx', path.join(__dirname, 'main.ts')];
@@ -425,7 +425,8 @@ const LISTENING = /member server: http:\/\/127\.0\.0\.1:(\d+)\//;
 /**
  * Starts the server's main.ts (or `command`, in `cwd`) on a free port of 127.0.0.1 with
  * the demo data, its log silent and `env` on top, and resolves once it says the port it
- * listens on (`listening`'s first group).
+ * listens on (`listening`'s first group). One that ends first fails with what it wrote
+ * on its standard error.
  */
 export async function startServerProcess(
   env: Record<string, string>,
@@ -445,13 +446,21 @@ export async function startServerProcess(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
-  const kill = () => void child.kill('SIGKILL');
+  const closed = new Promise<void>((resolve) => child.on('close', () => resolve()));
+  let errors = '';
+  child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const kill = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    await closed;
+  };
   const out = { text: '' };
   try {
     const [, port] = await waitForOutput(child.stdout!, out, options.listening ?? LISTENING);
     return { child, port: Number(port), out, exited, kill };
   } catch (error) {
-    kill();
-    throw error;
+    await kill();
+    throw new Error(
+      `${(error as Error).message}\n${program} ended (${child.signalCode ?? `exit code ${child.exitCode}`}): ${errors}`,
+    );
   }
 }
