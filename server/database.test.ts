@@ -226,9 +226,17 @@ describe('starting on a database that is not the server’s', () => {
     },
   );
 
-  it('names a PostgreSQL server it cannot reach, without its password', async () => {
-    const opened = openDatabase({ url: 'postgres://korvale:s3cret@127.0.0.1:1/members' });
-    await expect(opened).rejects.toThrow('postgres://korvale@127.0.0.1:1/members');
+  it.each([
+    ['in the address', 'postgres://korvale:s3cret@127.0.0.1:1/members', ''],
+    // pg takes libpq's parameters from the query too, the password among them.
+    [
+      'as a parameter',
+      'postgres://korvale@127.0.0.1:1/members?sslmode=disable&password=s3cret',
+      '?sslmode=disable',
+    ],
+  ])('names a PostgreSQL server it cannot reach, without its password %s', async (_, url, rest) => {
+    const opened = openDatabase({ url });
+    await expect(opened).rejects.toThrow(`postgres://korvale@127.0.0.1:1/members${rest}:`);
     await expect(opened).rejects.not.toThrow('s3cret');
   });
 });

@@ -116,3 +116,12 @@ it('answers 503 while Redis is gone, and signs in again once it is back', async 
   }
   expect(status).toBe(200);
 }, 30_000);
+
+it.each([
+  ['in the address', 'redis://:s3cret@127.0.0.1:1'],
+  ['as a parameter', 'redis://127.0.0.1:1/?password=s3cret'],
+])('names a Redis it cannot reach, without its password %s', async (_, url) => {
+  const connected = connectRedis(url, () => {});
+  await expect(connected).rejects.toThrow('redis://127.0.0.1:1');
+  await expect(connected).rejects.not.toThrow('s3cret');
+});
