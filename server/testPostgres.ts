@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,7 +14,24 @@ import { freePort } from './freePort';
 export interface RunningPostgres {
   /** The address of its maintenance database, with the password. */
   url: string;
+  /** The folder it keeps its data in. */
+  dir: string;
   stop: () => Promise<void>;
+}
+
+// Stops PostgreSQL ($2, with a fast shutdown) and removes its folder ($3) once the
+// process that started it ($1) has gone. A test run that is killed (SIGKILL, which no
+// exit hook hears) left PostgreSQL running, holding its port and folder.
+const WATCHDOG = `while kill -0 "$1" 2>/dev/null; do sleep 1; done
+kill -INT "$2" 2>/dev/null
+while kill -0 "$2" 2>/dev/null; do sleep 0.2; done
+rm -rf "$3"`;
+
+/** PostgreSQL's own record of its postmaster's process, in the data folder. */
+function postmasterPid(dir: string): number {
+  const pid = Number(fs.readFileSync(path.join(dir, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  if (!Number.isInteger(pid) || pid <= 0) throw new Error(`no postmaster pid in ${dir}`);
+  return pid;
 }
 
 export async function startPostgres(): Promise<RunningPostgres> {
@@ -54,9 +72,11 @@ export async function startPostgres(): Promise<RunningPostgres> {
     },
     onError: (message: unknown) => logs.push(String(message)),
   });
+  let postmaster: number;
   try {
     await server.initialise();
     await server.start();
+    postmaster = postmasterPid(dir);
   } catch (error) {
     await server.stop().catch(() => {});
     fs.rmSync(dir, { recursive: true, force: true });
@@ -64,9 +84,17 @@ export async function startPostgres(): Promise<RunningPostgres> {
       `PostgreSQL for the tests did not start in ${dir}: ${error instanceof Error ? error.message : String(error)}\n${logs.join('')}`,
     );
   }
+  const watchdog = spawn(
+    'sh',
+    ['-c', WATCHDOG, 'watchdog', String(process.pid), String(postmaster), dir],
+    { detached: true, stdio: 'ignore' },
+  );
+  watchdog.unref();
   return {
     url: `postgres://postgres:${password}@127.0.0.1:${port}/postgres`,
+    dir,
     stop: async () => {
+      watchdog.kill();
       await server.stop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
