@@ -11,6 +11,7 @@ import { freePort } from './freePort';
 import { connectRedis } from './redis';
 import { DEMO_MEMBER, seedDemo } from './seed';
 import { apiClient, freshDatabase, missingSecurityHeaders, rows } from './testing';
+import { stopWhenGone } from './watchdog';
 
 // Instances given REDIS_URL count their limits in Redis: two of them on one database
 // and one Redis hold each limit together, and the database keeps no count.
@@ -31,7 +32,11 @@ function startRedis(port: number): Promise<ChildProcess> {
       out += chunk.toString();
       if (out.includes('Ready to accept connections')) resolve(child);
     });
-    child.on('exit', (code) => reject(new Error(`redis-server exited ${code}: ${out}`)));
+    const unwatch = child.pid === undefined ? () => {} : stopWhenGone(child.pid);
+    child.on('exit', (code) => {
+      unwatch();
+      reject(new Error(`redis-server exited ${code}: ${out}`));
+    });
   });
 }
 
