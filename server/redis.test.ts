@@ -32,11 +32,8 @@ function startRedis(port: number): Promise<ChildProcess> {
       out += chunk.toString();
       if (out.includes('Ready to accept connections')) resolve(child);
     });
-    const unwatch = child.pid === undefined ? () => {} : stopWhenGone(child.pid);
-    child.on('exit', (code) => {
-      unwatch();
-      reject(new Error(`redis-server exited ${code}: ${out}`));
-    });
+    if (child.pid !== undefined) child.once('exit', stopWhenGone(child.pid));
+    child.on('exit', (code) => reject(new Error(`redis-server exited ${code}: ${out}`)));
   });
 }
 

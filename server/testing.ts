@@ -392,18 +392,47 @@ export function rawRequest(apiPath: string, options: { token?: string; body?: un
   return `${body === undefined ? 'GET' : 'POST'} ${API_PREFIX}${apiPath} HTTP/1.1\r\n${headers.join('\r\n')}\r\n\r\n${body ?? ''}`;
 }
 
+/** Whether a new connection to the port on 127.0.0.1 is refused now: nothing listens on it. */
+export function refuses(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.connect(port, '127.0.0.1', () => {
+      probe.destroy();
+      resolve(false);
+    });
+    probe.on('error', (error: NodeJS.ErrnoException) => resolve(error.code === 'ECONNREFUSED'));
+  });
+}
+
 /** Resolves once a new connection to the port on 127.0.0.1 is refused: its listener has closed. */
 export async function refusesConnections(port: number): Promise<void> {
-  const connects = () =>
-    new Promise<string>((resolve) => {
-      const probe = net.connect(port, '127.0.0.1', () => {
-        probe.destroy();
-        resolve('connected');
-      });
-      probe.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
-    });
   // (one taken in the moment the listener closes is reset instead)
-  while ((await connects()) !== 'ECONNREFUSED');
+  while (!(await refuses(port)));
+}
+
+/** Whether a process still runs (one that has ended but not been reaped does not). */
+export function alive(pid: number): boolean {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Resolves once `check` holds, looking again every few milliseconds; fails saying it is
+ * still not `what` after `timeout` ms.
+ */
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  timeout = 10_000,
+): Promise<void> {
+  const giveUp = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > giveUp) throw new Error(`still not ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 /** The member server run as a process of its own, as a supervisor or a container runs it. */
