@@ -31,7 +31,10 @@ describe('a screen whose code loads when first opened', () => {
         const frames: Frame[] = [];
         (window as unknown as { __frames: Frame[] }).__frames = frames;
         const record = () => {
-          const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+          // What shows there: the layer that takes presses while a submit runs is clear.
+          const hit = document
+            .elementsFromPoint(window.innerWidth / 2, window.innerHeight / 2)
+            .find((element) => element.getAttribute('data-testid') !== 'submit-shield');
           let shows: Frame['shows'] = 'nothing';
           let whole = false;
           if (hit?.closest('[data-testid="busy-overlay"]')) shows = 'overlay';

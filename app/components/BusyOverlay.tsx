@@ -1,9 +1,11 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { COLORS, SHADE } from '../constants';
+import { useWaitAnnounced } from './LoadingStatus';
 
 /** Covers the area it is placed in, in front of its siblings, while a screen waits. */
 export function BusyOverlay() {
+  useWaitAnnounced();
   return (
     <View
       style={styles.overlay}

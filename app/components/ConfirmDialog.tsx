@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS, SHADE, SIZES, useAppTheme, WIDGET_COLORS } from '../constants';
+import { useReducedMotion } from '../services/reducedMotion';
 
 interface Props {
   visible: boolean;
@@ -25,11 +26,12 @@ export function ConfirmDialog({
   confirmButtonColor = WIDGET_COLORS.confirm,
 }: Props) {
   const { colors } = useAppTheme();
+  const still = useReducedMotion();
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={still ? 'none' : 'fade'}
       onRequestClose={ignore}
       statusBarTranslucent
       // The browser's dialog element is named by the dialog's title.

@@ -4,6 +4,7 @@ import { Animated, Easing, StyleSheet, Text, TouchableOpacity, View } from 'reac
 
 import { FONT_FAMILIES, FONTS, useAppTheme, WIDGET_COLORS } from '../constants';
 import type { CriteriaSection } from '../services/api/records';
+import { useReducedMotion } from '../services/reducedMotion';
 
 /** Opening and closing a section take this long. */
 export const ACCORDION_DURATION_MS = 300;
@@ -15,7 +16,16 @@ const bar = (section: CriteriaSection) => ({ borderLeftColor: section.color || '
  * open from the start is drawn at its own height in the first frame; a closed body is
  * not drawn at all once its closing has ended.
  */
-function SectionBody({ open, children }: { open: boolean; children: ReactNode }) {
+function SectionBody({
+  open,
+  children,
+  testID,
+}: {
+  open: boolean;
+  children: ReactNode;
+  testID: string;
+}) {
+  const still = useReducedMotion();
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   const [target, setTarget] = useState(open);
   const [drawn, setDrawn] = useState(open);
@@ -32,7 +42,7 @@ function SectionBody({ open, children }: { open: boolean; children: ReactNode })
     if (!moving) return;
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
-      duration: ACCORDION_DURATION_MS,
+      duration: still ? 0 : ACCORDION_DURATION_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     });
@@ -42,7 +52,7 @@ function SectionBody({ open, children }: { open: boolean; children: ReactNode })
       if (!open) setDrawn(false);
     });
     return () => animation.stop();
-  }, [open, moving, progress]);
+  }, [open, moving, progress, still]);
 
   if (!drawn) return null;
   // Until the body has been measured, an opening one waits at no height; one open
@@ -54,7 +64,7 @@ function SectionBody({ open, children }: { open: boolean; children: ReactNode })
         : null
       : { height: progress.interpolate({ inputRange: [0, 1], outputRange: [0, height] }) };
   return (
-    <Animated.View style={[styles.clip, frame]}>
+    <Animated.View style={[styles.clip, frame]} testID={testID}>
       <View onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>{children}</View>
     </Animated.View>
   );
@@ -74,7 +84,8 @@ export function CriteriaAccordion({ criteria }: { criteria: CriteriaSection[] })
           <View key={index} style={styles.section}>
             <TouchableOpacity
               accessibilityRole="button"
-              accessibilityState={{ expanded: open }}
+              // Both platforms take the ARIA prop; a browser gets no state from accessibilityState.
+              aria-expanded={open}
               activeOpacity={0.7}
               onPress={() => setActive(open ? null : index)}
             >
@@ -87,7 +98,7 @@ export function CriteriaAccordion({ criteria }: { criteria: CriteriaSection[] })
                 />
               </View>
             </TouchableOpacity>
-            <SectionBody open={open}>
+            <SectionBody open={open} testID={`criteria-body-${index}`}>
               <View style={[styles.body, styles.bar, bar(section)]}>
                 <Text style={[FONTS.font, { color: colors.text }]}>{section.content}</Text>
               </View>

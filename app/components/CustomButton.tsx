@@ -51,14 +51,16 @@ const filled = keyedStyles((color: string) => ({ button: { backgroundColor: colo
 const lettered = keyedStyles((color: string) => ({ label: { ...FONTS.fontLg, color } }));
 
 const styles = StyleSheet.create({
+  // At least the design's height; taller when its label is larger.
   button: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: SPACING.xs,
     borderRadius: SIZES.radius,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: SPACING.lg,
   },
-  small: { height: 38 },
+  small: { minHeight: 38 },
   shadow: {
     shadowColor: COLORS.primary,
     shadowOffset: { width: 0, height: 4 },

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS, SHADE, useAppTheme } from '../constants';
+import { useReducedMotion } from '../services/reducedMotion';
 import { type DropdownProps, pickerItems, PLACEHOLDER_COLOR } from './pickerItems';
 import { chosenValue, pickerKey, type PickerValue } from './pickerOptions';
 
@@ -22,6 +23,7 @@ export function DropdownPicker<V extends PickerValue>({
 }: DropdownProps<V>) {
   const { colors } = useAppTheme();
   const [open, setOpen] = useState(false);
+  const still = useReducedMotion();
   const key = pickerKey(selectedValue, items);
   const chosen = items.find((item) => item.value === key);
   return (
@@ -41,7 +43,12 @@ export function DropdownPicker<V extends PickerValue>({
         </Text>
         <Feather name="chevron-down" size={20} color={COLORS.white} />
       </Pressable>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType={still ? 'none' : 'slide'}
+        onRequestClose={() => setOpen(false)}
+      >
         <View style={styles.backdrop}>
           <View style={[styles.panel, { backgroundColor: colors.card }]}>
             <Pressable

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { Platform, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { COLORS, FONTS, PANEL, SIZES } from '../constants';
 import { useKeyboardField } from './keyboardFields';
@@ -12,16 +12,25 @@ interface Props extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
 }
 
 /** A text field of the dark form panels: glyph at the left, white text, faint frame. */
-export function FormField({ icon, trailing, multiline, onFocus, ...input }: Props) {
+export function FormField({ icon, trailing, multiline, onFocus, onBlur, ...input }: Props) {
   const keyboard = useKeyboardField(multiline);
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.box, multiline && styles.multi]} onLayout={keyboard?.onLayout}>
+    <View
+      style={[styles.box, multiline && styles.multi, focused && styles.focused]}
+      onLayout={keyboard?.onLayout}
+    >
       <View style={[styles.icon, multiline && styles.iconTop]}>{icon}</View>
       <TextInput
         {...input}
         onFocus={(event) => {
           keyboard?.onFocus();
+          setFocused(true);
           onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
         }}
         multiline={multiline}
         placeholderTextColor={PANEL.placeholder}
@@ -32,9 +41,14 @@ export function FormField({ icon, trailing, multiline, onFocus, ...input }: Prop
   );
 }
 
+// In a browser the focused field shows one outline, drawn around its rounded frame
+// rather than the text box's own square one across it.
+const webFocus = Platform.OS === 'web';
+
 const styles = StyleSheet.create({
   box: {
-    height: 50,
+    // At least as tall as the design's field; taller when larger text needs it.
+    minHeight: 50,
     borderRadius: SIZES.radius,
     borderWidth: 1,
     borderColor: PANEL.fieldBorder,
@@ -43,12 +57,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: 15,
   },
-  multi: { height: undefined, minHeight: 90, alignItems: 'flex-start' },
+  focused: webFocus
+    ? { outlineWidth: 2, outlineStyle: 'solid', outlineColor: COLORS.white, outlineOffset: 2 }
+    : {},
+  multi: { minHeight: 90, alignItems: 'flex-start' },
   icon: { width: 50, alignItems: 'center', justifyContent: 'center' },
   iconTop: { paddingTop: 13 },
   // minWidth: a browser's text box is some 20 characters wide unless allowed to shrink,
   // which on a narrow phone pushed the eye button out of the password field.
-  input: { flex: 1, minWidth: 0, height: '100%', color: COLORS.white, paddingRight: 15 },
-  inputMulti: { paddingTop: 13, paddingBottom: 13, textAlignVertical: 'top', minHeight: 90 },
-  trailing: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    minHeight: 48,
+    color: COLORS.white,
+    paddingRight: 15,
+    ...(webFocus ? { outlineWidth: 0 } : null),
+  },
+  inputMulti: { paddingTop: 13, paddingBottom: 13, textAlignVertical: 'top', minHeight: 88 },
+  trailing: { paddingHorizontal: 12, alignSelf: 'stretch', justifyContent: 'center' },
 });

@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CARD_SHADOW, COLORS, FONTS, useAppTheme } from '../constants';
-import { SCREEN_TITLE } from './ScreenTitle';
+import { ScreenTitle } from './ScreenTitle';
 import { SquareButton } from './SquareButton';
 import { SvgIcon } from './SvgIcon';
 
@@ -62,13 +62,12 @@ export function Header({
           <Feather name="arrow-left" size={22} color={ink} />
         </SquareButton>
       ) : null}
-      <Text
-        {...SCREEN_TITLE}
+      <ScreenTitle
         style={[FONTS.h4, styles.title, { color: ink }, titleCenter && styles.centred]}
         numberOfLines={1}
       >
         {title}
-      </Text>
+      </ScreenTitle>
     </View>
   );
 }

@@ -24,7 +24,7 @@ interface Props {
 export function LabelValue({ label, value, centred, style, labelStyle, valueStyle }: Props) {
   const look = themed(useAppTheme().colors);
   return (
-    <View style={[centred && styles.centred, style]}>
+    <View style={[styles.column, centred && styles.centred, style]}>
       <Text style={[look.label, labelStyle]}>{label}</Text>
       <Text style={[look.value, valueStyle]}>{value}</Text>
     </View>
@@ -37,5 +37,8 @@ const themed = themedStyles((colors) => ({
 }));
 
 const styles = StyleSheet.create({
+  // Beside others in a row, it narrows and wraps its texts rather than pushing the last
+  // column past the card's edge when the text is large.
+  column: { flexShrink: 1 },
   centred: { alignItems: 'center' },
 });

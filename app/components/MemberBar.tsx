@@ -5,7 +5,7 @@ import { COLORS, FONTS } from '../constants';
 import { shown } from '../services/api/guards';
 import type { MemberRecord } from '../services/api/records';
 import { MemberPhoto } from './MemberPhoto';
-import { SCREEN_TITLE } from './ScreenTitle';
+import { ScreenTitle } from './ScreenTitle';
 
 interface Props {
   member: MemberRecord | null | undefined;
@@ -19,24 +19,17 @@ interface Props {
 
 /** The dark bar atop member pages: photo, "Hello, " + name, a second line, buttons. */
 export function MemberBar({ member, subtitle, children, heading = 'subtitle' }: Props) {
+  const [Greeting, Subtitle] = heading === 'greeting' ? [ScreenTitle, Text] : [Text, ScreenTitle];
   return (
     <View style={styles.bar}>
       <MemberPhoto image={member?.image} />
       <View style={styles.texts}>
-        <Text
-          {...(heading === 'greeting' ? SCREEN_TITLE : null)}
-          style={[FONTS.fontXs, FONTS.fontBold, styles.white]}
-          numberOfLines={1}
-        >
+        <Greeting style={[FONTS.fontXs, FONTS.fontBold, styles.white]} numberOfLines={1}>
           {`Hello, ${shown(member?.name)}`}
-        </Text>
-        <Text
-          {...(heading === 'subtitle' ? SCREEN_TITLE : null)}
-          style={[FONTS.font, FONTS.fontBold, styles.white]}
-          numberOfLines={1}
-        >
+        </Greeting>
+        <Subtitle style={[FONTS.font, FONTS.fontBold, styles.white]} numberOfLines={1}>
           {subtitle}
-        </Text>
+        </Subtitle>
       </View>
       {children}
     </View>

@@ -38,7 +38,7 @@ export function HighlightRow({ label, value }: { label: string; value: Shown }) 
   const { colors } = useAppTheme();
   return (
     <CardRow style={styles.spread}>
-      <Text style={[FONTS.font, { color: colors.text }]}>{label}</Text>
+      <Text style={[FONTS.font, styles.label, { color: colors.text }]}>{label}</Text>
       <Text style={[FONTS.font, FONTS.fontBold, styles.highlight]}>{value}</Text>
     </CardRow>
   );
@@ -82,6 +82,7 @@ const styles = StyleSheet.create({
   bandName: { flexShrink: 1 },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   right: { alignItems: 'flex-end' },
+  label: { flexShrink: 1 },
   highlight: { color: COLORS.primary, flexShrink: 1, textAlign: 'right' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

@@ -1,5 +1,7 @@
 import Toast from 'react-native-toast-message';
 
+import { NOTICE_PLACE } from './NoticeToast';
+
 export const FILL_ALL_FIELDS = 'Fill in all the fields!';
 
 /** Only the empty text counts as unfilled: nothing is trimmed, so a text of blanks passes. */
@@ -8,5 +10,5 @@ export function allFilled(texts: readonly string[]): boolean {
 }
 
 export function showFillAllFields(): void {
-  Toast.show({ type: 'error', text1: FILL_ALL_FIELDS });
+  Toast.show({ type: 'error', text1: FILL_ALL_FIELDS, ...NOTICE_PLACE });
 }

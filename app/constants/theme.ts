@@ -1,5 +1,6 @@
 import { Dimensions, type TextStyle } from 'react-native';
 
+import { lineHeight } from './lineHeight';
 import { columnWidth } from './screen';
 
 export const COLORS = {
@@ -80,25 +81,25 @@ export const FONTS = {
   fontLg: {
     fontSize: SIZES.fontLg,
     color: COLORS.text,
-    lineHeight: 20,
+    lineHeight: lineHeight(20, SIZES.fontLg),
     fontFamily: FONT_FAMILIES.nunitoBold,
   },
   font: {
     fontSize: SIZES.font,
     color: COLORS.text,
-    lineHeight: 20,
+    lineHeight: lineHeight(20, SIZES.font),
     fontFamily: FONT_FAMILIES.nunitoRegular,
   },
   fontSm: {
     fontSize: SIZES.fontSm,
     color: COLORS.text,
-    lineHeight: 18,
+    lineHeight: lineHeight(18, SIZES.fontSm),
     fontFamily: FONT_FAMILIES.nunitoRegular,
   },
   fontXs: {
     fontSize: SIZES.fontXs,
     color: COLORS.text,
-    lineHeight: 14,
+    lineHeight: lineHeight(14, SIZES.fontXs),
     fontFamily: FONT_FAMILIES.nunitoRegular,
   },
   h1: heading(40),

@@ -64,6 +64,10 @@ export const WIDGET_COLORS = {
   menuGlyph: '#bfc9da',
   /** A video's description, a download row's border. */
   muted: 'gray',
+  /** The notice that slides in at the top: its card, its text, the mark of a failure. */
+  toast: '#FFF',
+  toastText: '#000',
+  toastError: '#FE6301',
 } as const;
 
 /** Distances between and inside the shared pieces. */

@@ -5,6 +5,7 @@ import { developmentPost, download } from '../test/fixtures/content';
 import { plotDetails, plotSummary } from '../test/fixtures/plots';
 import { booking, criteria, possessionPlot, transferPlot } from '../test/fixtures/requests';
 import { withLoopbackServer } from '../test/loopbackServer';
+import { decodePlotDetails } from './api/decode';
 import { type Resource, type ResourceName, resources } from './resources';
 
 const server = withLoopbackServer();
@@ -16,7 +17,15 @@ afterEach(() => jest.restoreAllMocks());
 /** Each row's envelope key, one good record, and how the same record reads when its fields are all wrong. */
 const rows: Record<
   ResourceName,
-  { key: string; good: unknown; wrong: unknown; list?: false; wrapped?: 'criteria' }
+  {
+    key: string;
+    good: unknown;
+    /** The good record as the client holds it, where that is not as it was sent. */
+    decoded?: unknown;
+    wrong: unknown;
+    list?: false;
+    wrapped?: 'criteria';
+  }
 > = {
   plots: {
     key: 'plots',
@@ -35,6 +44,8 @@ const rows: Record<
   plotDetails: {
     key: 'plot',
     good: plotDetails(1),
+    // Each instalment keeps its amounts as sent and reads them as numbers beside them.
+    decoded: decodePlotDetails(plotDetails(1)),
     wrong: expect.objectContaining({ member: '', net_price: '', payments: [] }),
     list: false,
   },
@@ -142,11 +153,11 @@ describe('the resource table reads every reply shape as checked records', () => 
   );
 
   it.each(cases)('$name: $shape', async ({ name, reply, records }) => {
-    const { key, good, wrong, list } = rows[name];
+    const { key, good, decoded = good, wrong, list } = rows[name];
     // A single record sits under its key by itself, not in a list.
     const body = reply(key, good) as Record<string, unknown>;
     if (list === false && Array.isArray(body[key])) body[key] = (body[key] as unknown[])[0];
-    expect(await read(name, body)).toEqual(expected(name, records(good, wrong)));
+    expect(await read(name, body)).toEqual(expected(name, records(decoded, wrong)));
   });
 });
 
@@ -160,21 +171,21 @@ describe('possessions', () => {
 describe('plot details', () => {
   it.each([
     [
-      'numbers sent as texts',
+      'numbers sent as texts: kept as sent, read as numbers',
       { amount: '5000', paid_amount: '2000' },
-      { amount: 5000, paid_amount: 2000 },
+      { numbers: { amount: 5000, paid_amount: 2000 } },
     ],
     [
-      'amounts that are not numbers',
+      'amounts that are not numbers: a text kept, anything else nothing',
       { amount: 'n/a', paid_amount: null },
-      { amount: NaN, paid_amount: NaN },
+      { amount: 'n/a', paid_amount: '', numbers: { amount: NaN, paid_amount: NaN } },
     ],
   ])('reads schedule %s', async (_, amounts, decoded) => {
     const [item] = plotDetails(1).payments;
     const value = await read('plotDetails', {
       plot: { ...plotDetails(1), payments: [{ ...item, ...amounts }] },
     });
-    expect(value).toMatchObject({ payments: [{ ...item, ...decoded }] });
+    expect(value).toMatchObject({ payments: [{ ...item, ...amounts, ...decoded }] });
   });
 
   it('drops transactions that are not records and reads a number as a text', async () => {

@@ -3,6 +3,7 @@ import { useStore } from 'react-redux';
 
 import { type RootState, useAppDispatch, useAppSelector } from '../store';
 import { logError } from './log';
+import { LEFT_SCREEN, submitsBlocked, useSubmit } from './oneSubmit';
 import {
   type BodyOf,
   type MemberRequest,
@@ -219,7 +220,7 @@ export function useMemberData<N extends ResourceName>(
  * The one submit path of the request forms. `submit` takes the form's body, or null
  * when a field is unfilled (then `incomplete` runs and nothing is sent); the answer's
  * list goes into the store before `done` runs. A failure is logged and leaves the form
- * as it was.
+ * as it was. One submit at a time (./oneSubmit); a form that has been sent is done.
  */
 export function useMemberRequest<N extends MemberRequestName>(
   name: N,
@@ -227,24 +228,20 @@ export function useMemberRequest<N extends MemberRequestName>(
 ) {
   const row = memberRequests[name] as unknown as MemberRequest<BodyOf<N>, unknown>;
   const dispatch = useAppDispatch();
-  const [busy, setBusy] = useState(false);
-
-  const submit = async (body: BodyOf<N> | null) => {
-    setBusy(true);
-    if (body === null) {
-      setBusy(false);
-      incomplete();
-      return;
-    }
+  const { busy, submit: send } = useSubmit(async (body: BodyOf<N>) => {
     try {
       const reply = await row.send(body);
       dispatch(row.store(reply));
-      setBusy(false);
       done();
+      return LEFT_SCREEN;
     } catch (error) {
       logError('Request error:', error);
-      setBusy(false);
     }
+  });
+
+  const submit = (body: BodyOf<N> | null) => {
+    if (body !== null) send(body);
+    else if (!submitsBlocked()) incomplete();
   };
   return { busy, submit };
 }

@@ -4,6 +4,9 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
+import { LoadingStatus } from '../components/LoadingStatus';
+import { toastConfig } from '../components/NoticeToast';
+import { SubmitShield } from '../components/SubmitShield';
 import { notificationListener, requestUserPermission } from '../notifications';
 import { store } from '../store';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -51,7 +54,9 @@ export function App() {
           <ErrorBoundary>
             <Routes />
           </ErrorBoundary>
-          <Toast />
+          <Toast config={toastConfig} />
+          <LoadingStatus />
+          <SubmitShield />
         </Provider>
       </KeyboardRoot>
     </GestureRoot>

@@ -8,6 +8,7 @@ import { Onboarding } from '../screens/auth/Onboarding';
 import { QRCodeCamera } from '../screens/auth/QRCodeCamera';
 import { SignIn } from '../screens/auth/SignIn';
 import { Splash } from '../screens/auth/Splash';
+import { useReducedMotion } from '../services/reducedMotion';
 import { afterSplash } from './afterSplash';
 import {
   Bookings,
@@ -40,8 +41,10 @@ const stackOptions = {
 };
 const stillStackOptions = { ...stackOptions, animation: 'none' as const };
 
+/** Screens slide unless the tests turn it off or the member has asked for less motion. */
 function useStackOptions() {
-  return useContext(ScreenTransitions) ? stackOptions : stillStackOptions;
+  const still = useReducedMotion();
+  return useContext(ScreenTransitions) && !still ? stackOptions : stillStackOptions;
 }
 
 const FirstSignIn = afterSplash(SignIn);

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Id, PlotDetails } from '../services/api/records';
+import type { HeldPlotDetails, Id, PlotDetails } from '../services/api/records';
 
 export type DrawerParamList = {
   HomeScreen: undefined;
@@ -19,7 +19,7 @@ export type RootStackParamList = {
   Home: undefined;
   MyPlots: undefined;
   PlotDetails: undefined;
-  PaymentHistory: { plot_details: PlotDetails };
+  PaymentHistory: { plot_details: HeldPlotDetails | PlotDetails };
   Payment: undefined;
   Transfers: undefined;
   CreateBooking: undefined;

@@ -4,7 +4,7 @@ import type {
   AccountRecord,
   BookingRecord,
   DevelopmentPost,
-  PlotDetails,
+  HeldPlotDetails,
   PlotSummary,
   TransferPlot,
 } from '../services/api/records';
@@ -19,7 +19,7 @@ export interface PlotsState {
   possessions: unknown[] | null;
   payments: AccountRecord[] | null;
   current_plot: PlotSummary | null;
-  plot_details: PlotDetails | null;
+  plot_details: HeldPlotDetails | null;
 }
 
 const initialState: PlotsState = {

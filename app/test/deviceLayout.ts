@@ -21,6 +21,8 @@ export interface Device {
   insets: Insets;
   /** The on-screen keyboard's height, when it is shown. */
   keyboard: number;
+  /** The system's font scale, which React Native applies to texts and fields; 1 unless told. */
+  fontScale?: number;
 }
 
 /** A phone with a notch or a Dynamic Island and a home indicator (iPhone 15's points). */
@@ -60,7 +62,12 @@ export function useDevice(device: Device): () => void {
     frame: { x: 0, y: 0, width: device.width, height: device.height },
     insets: device.insets,
   };
-  const size = { width: device.width, height: device.height, scale: 3, fontScale: 1 };
+  const size = {
+    width: device.width,
+    height: device.height,
+    scale: 3,
+    fontScale: device.fontScale ?? 1,
+  };
   Dimensions.set({ window: size, screen: size });
   current = device;
   return () => {
@@ -198,9 +205,12 @@ function apply(Y: Yoga, node: YogaNode, style: Style) {
   if (style.overflow === 'scroll') node.setOverflow(Y.OVERFLOW_SCROLL);
 }
 
-function measureText(text: string, style: Style, maxLines?: number, lines?: number) {
-  const fontSize = typeof style.fontSize === 'number' ? style.fontSize : 14;
-  const lineHeight = typeof style.lineHeight === 'number' ? style.lineHeight : fontSize * 1.2;
+function measureText(text: string, style: Style, maxLines?: number, lines?: number, scaled = true) {
+  // React Native scales a text's size and its line height alike by the font scale.
+  const scale = scaled ? (current?.fontScale ?? 1) : 1;
+  const fontSize = (typeof style.fontSize === 'number' ? style.fontSize : 14) * scale;
+  const lineHeight =
+    typeof style.lineHeight === 'number' ? style.lineHeight * scale : fontSize * 1.2;
   const charWidth = fontSize * 0.55;
   return (width: number, widthMode: number) => {
     const natural = text.length * charWidth;
@@ -237,13 +247,17 @@ function build(Y: Yoga, element: ReactTestInstance): Built | null {
   const type = String(element.type);
   const built: Built = { element, node, style, children: [] };
   if (TEXT_HOSTS.has(type)) {
-    node.setMeasureFunc(measureText(textOf(element), style, element.props.numberOfLines));
+    const scaled = element.props.allowFontScaling !== false;
+    node.setMeasureFunc(
+      measureText(textOf(element), style, element.props.numberOfLines, undefined, scaled),
+    );
     return built;
   }
   if (INPUT_HOSTS.has(type)) {
     const lines = element.props.multiline ? (element.props.numberOfLines ?? 1) : 1;
     const text = String(element.props.value || element.props.placeholder || '');
-    node.setMeasureFunc(measureText(text, style, undefined, lines));
+    const scaled = element.props.allowFontScaling !== false;
+    node.setMeasureFunc(measureText(text, style, undefined, lines, scaled));
     return built;
   }
   const scroller = type === 'RCTScrollView' || type === 'AndroidHorizontalScrollView';

@@ -64,6 +64,11 @@ beforeEach(async () => {
   require('expo-secure-store').__entries.clear();
   // Nor does any request of an earlier test reach this one.
   require('../services/session').startNewSession();
+  // Nor is a burst of presses of the test before still under way.
+  const { submitsBlocked } = require('../services/oneSubmit');
+  await require('@testing-library/react-native').waitFor(() =>
+    expect(submitsBlocked()).toBe(false),
+  );
 });
 
 // Icon fonts load asynchronously and redraw outside act(); a glyph's name is all a test needs.

@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   },
   fill: { width: 10, height: 10, borderRadius: 5, backgroundColor: COLORS.primary },
   button: {
-    height: 50,
+    minHeight: 50,
     marginHorizontal: 15,
     marginTop: 20,
     borderRadius: SIZES.radius,

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { toggleButton } from '../../components/a11yState';
 import { BrandBanner } from '../../components/BrandBanner';
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { CustomButton } from '../../components/CustomButton';
@@ -8,11 +9,13 @@ import { FormField } from '../../components/FormField';
 import { KeyboardSubmit } from '../../components/keyboardFields';
 import { KeyboardForm } from '../../components/KeyboardForm';
 import { SafeScreen } from '../../components/SafeScreen';
-import { SCREEN_TITLE } from '../../components/ScreenTitle';
+import { useForgetFocus } from '../../components/screenFocus';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import { SvgIcon } from '../../components/SvgIcon';
 import { COLORS, FONTS, GlobalStyleSheet, IMAGES, PAGE_WHITE, PANEL, SIZES } from '../../constants';
 import { ApiService } from '../../services/api/client';
 import { logError } from '../../services/log';
+import { LEFT_SCREEN, useSubmit } from '../../services/oneSubmit';
 import { completeSignIn } from '../../services/signIn';
 import { useAppDispatch, useAppSelector } from '../../store';
 
@@ -26,42 +29,40 @@ export function SignIn({ navigation }: Props) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
   const member = useAppSelector((state) => state.user.member);
   const heldMember = useRef(member);
 
   // The screen stays in the history under the dashboard. When the member signs out it
-  // forgets what was typed, so the next person at the device finds empty fields.
+  // forgets what was typed, so the next person at the device finds empty fields, and
+  // shows its title first rather than the button the last member pressed.
+  const forgetFocus = useForgetFocus();
   useEffect(() => {
     if (heldMember.current && !member) {
       setEmail('');
       setPassword('');
       setPasswordHidden(true);
+      forgetFocus();
     }
     heldMember.current = member;
-  }, [member]);
+  }, [member, forgetFocus]);
 
-  const loginUser = async () => {
-    setBusy(true);
+  const { busy, submit: loginUser } = useSubmit(async () => {
     try {
       const reply = await ApiService.login(email, password);
       await completeSignIn(reply.access_token, dispatch);
       navigation.navigate('DrawerNavigation');
+      return LEFT_SCREEN;
     } catch (error) {
       logError('Login error:', error);
-    } finally {
-      setBusy(false);
     }
-  };
+  });
 
   return (
     <SafeScreen bar="root" style={styles.page}>
       <KeyboardForm contentContainerStyle={styles.content}>
         <BrandBanner form="signIn">
           <View style={GlobalStyleSheet.container}>
-            <Text {...SCREEN_TITLE} style={[FONTS.h2, styles.title]}>
-              Sign in
-            </Text>
+            <ScreenTitle style={[FONTS.h2, styles.title]}>Sign in</ScreenTitle>
             <Text style={[FONTS.font, styles.subtitle]}>
               Welcome to Korvale Housing Associates.{' '}
             </Text>
@@ -77,14 +78,12 @@ export function SignIn({ navigation }: Props) {
               value={password}
               onChangeText={setPassword}
               secureTextEntry={passwordHidden}
-              onSubmitEditing={() => {
-                if (!busy) void loginUser();
-              }}
+              onSubmitEditing={loginUser}
               trailing={
                 <Pressable
-                  accessibilityRole="button"
                   accessibilityLabel="Password"
                   accessibilityHint="Password show and hidden"
+                  {...toggleButton(!passwordHidden)}
                   onPress={() => setPasswordHidden((hidden) => !hidden)}
                 >
                   {passwordHidden ? (
@@ -134,7 +133,7 @@ const styles = StyleSheet.create({
   qrButton: {
     backgroundColor: COLORS.white,
     borderRadius: SIZES.radius,
-    height: 50,
+    minHeight: 50,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

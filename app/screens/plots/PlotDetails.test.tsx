@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ApiService } from '../../services/api/client';
+import { decodePlotDetails } from '../../services/api/decode';
 import type { PlotDetails as PlotDetailsRecord } from '../../services/api/records';
 import { createStore } from '../../store';
 import { setPlot, setPlotDetails } from '../../store/plotsSlice';
@@ -32,6 +33,9 @@ function storeWithPlot(n = 3) {
   return store;
 }
 
+/** The fixture as the store holds it once decoded. */
+const held = (n: number) => decodePlotDetails(plotDetails(n))!;
+
 const rows = () => screen.getAllByTestId('schedule-row');
 const background = (row: ReturnType<typeof rows>[number]) =>
   StyleSheet.flatten(row.props.style).backgroundColor;
@@ -42,7 +46,7 @@ describe('PlotDetails', () => {
     expect(screen.getByTestId('busy-overlay')).toBeTruthy();
     expect(await screen.findByText('Plot Details')).toBeTruthy();
     expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/plot/103']);
-    expect(store.getState().plots.plot_details).toEqual(plotDetails(3));
+    expect(store.getState().plots.plot_details).toEqual(held(3));
     for (const text of [
       'Hello, Test Member',
       'Holder 3',
@@ -70,6 +74,31 @@ describe('PlotDetails', () => {
     expect(rows().map(background)).toEqual(['#e8f5e9', '#e3f2fd', '#ffebee']);
     expect(within(rows()[1]).getByText('1st Instalment').props.numberOfLines).toBe(1);
   });
+
+  it.each([
+    // amount sent, paid amount sent, amount shown, paid amount shown, tint
+    [5000, 5000, '5000', '5000', '#e8f5e9'],
+    ['5000.0', 5000, '5000.0', '5000', '#e8f5e9'],
+    ['2000.50', '2000', '2000.50', '2000', '#e3f2fd'],
+    ['5,000', 2000, '5,000', '2000', '#ffebee'],
+    ['PKR 5000', 0, 'PKR 5000', '0', '#ffebee'],
+    ['1e3', '1e3', '1e3', '1e3', '#e8f5e9'],
+    ['0x10', 16, '0x10', '16', '#e8f5e9'],
+    [null, null, '', '', '#ffebee'],
+  ])(
+    'shows amount %p and paid amount %p as sent, tinted as numbers',
+    async (amount, paid_amount, amountShown, paidShown, tint) => {
+      server.setHandler(() => ({
+        json: { plot: { ...plotDetails(3), payments: [{ ...unpaid, amount, paid_amount }] } },
+      }));
+      renderScreen(PlotDetails, { route: 'PlotDetails', store: storeWithPlot() });
+      await screen.findByText('Plot Details');
+      const [row] = rows();
+      expect(within(row).getByText(`Amount : ${amountShown}`.trim())).toBeTruthy();
+      expect(within(row).getByText(`Paid Amount : ${paidShown}`.trim())).toBeTruthy();
+      expect(background(row)).toBe(tint);
+    },
+  );
 
   it('shows an instalment with payments with its rules and voucher table', async () => {
     renderScreen(PlotDetails, { route: 'PlotDetails', store: storeWithPlot() });
@@ -113,7 +142,7 @@ describe('PlotDetails', () => {
       () => new Promise((resolve) => (answer = () => resolve({ json: { plot: plotDetails(3) } }))),
     );
     const store = storeWithPlot();
-    store.dispatch(setPlotDetails(plotDetails(3)));
+    store.dispatch(setPlotDetails(held(3)));
     renderScreen(PlotDetails, { route: 'PlotDetails', store });
     // The server holds the request: the fetch is under way.
     await waitFor(() => expect(answer).toBeDefined());
@@ -127,7 +156,7 @@ describe('PlotDetails', () => {
   it("logs a failed fetch twice and does not show another plot's details", async () => {
     server.setHandler(() => ({ status: 404, json: { error: 'Not found' } }));
     const store = storeWithPlot(3);
-    store.dispatch(setPlotDetails(plotDetails(1)));
+    store.dispatch(setPlotDetails(held(1)));
     renderScreen(PlotDetails, { route: 'PlotDetails', store });
     expect(await screen.findByText('Plot Details')).toBeTruthy();
     expect(errors.mock.calls).toEqual([
@@ -141,7 +170,7 @@ describe('PlotDetails', () => {
   it('after a failed fetch still shows the stored details of this same plot', async () => {
     server.setHandler(() => 'drop');
     const store = storeWithPlot(3);
-    store.dispatch(setPlotDetails(plotDetails(3)));
+    store.dispatch(setPlotDetails(held(3)));
     renderScreen(PlotDetails, { route: 'PlotDetails', store });
     expect(await screen.findByText('Holder 3')).toBeTruthy();
     expect(errors).toHaveBeenCalledWith('Error fetching plots:', expect.any(String));
@@ -179,7 +208,7 @@ describe('PlotDetails', () => {
       await late;
     });
     expect(asked).toHaveBeenCalledTimes(2);
-    expect(store.getState().plots.plot_details).toEqual(plotDetails(2));
+    expect(store.getState().plots.plot_details).toEqual(held(2));
     expect(screen.getByText('Holder 2')).toBeTruthy();
     expect(screen.queryByText('Holder 1')).toBeNull();
   });

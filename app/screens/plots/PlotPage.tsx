@@ -9,15 +9,15 @@ import { PlaceRow } from '../../components/PlaceRow';
 import { useBottomInset } from '../../components/SafeScreen';
 import { TintedGlyph } from '../../components/TintedGlyph';
 import { COLORS, FONTS, GlobalStyleSheet, IMAGES, useAppTheme } from '../../constants';
-import type { PlotDetails, ScheduleItem } from '../../services/api/records';
+import type { HeldPlotDetails, HeldScheduleItem } from '../../services/api/records';
 import { ScheduleRow } from './ScheduleRow';
 
 interface Props {
   /** The plot details record; null shows the top only. */
-  details: PlotDetails | null;
+  details: HeldPlotDetails | null;
   /** Drawn first, scrolling away with the page. */
   top?: ReactElement;
-  refreshControl?: FlatListProps<ScheduleItem>['refreshControl'];
+  refreshControl?: FlatListProps<HeldScheduleItem>['refreshControl'];
 }
 
 function Glyph({ source }: { source: number }) {
@@ -25,7 +25,7 @@ function Glyph({ source }: { source: number }) {
   return <TintedGlyph source={source} size={20} color={colors.textLight} />;
 }
 
-function Cards({ details }: { details: PlotDetails }) {
+function Cards({ details }: { details: HeldPlotDetails }) {
   const { colors } = useAppTheme();
   const heading = [FONTS.font, FONTS.fontBold, { color: colors.title }];
   return (
@@ -74,8 +74,8 @@ function Cards({ details }: { details: PlotDetails }) {
 
 const CONTAINER_PADDING = 15;
 
-const keyOf = (_item: ScheduleItem, index: number) => String(index);
-const renderRow = ({ item }: { item: ScheduleItem }) => <ScheduleRow item={item} />;
+const keyOf = (_item: HeldScheduleItem, index: number) => String(index);
+const renderRow = ({ item }: { item: HeldScheduleItem }) => <ScheduleRow item={item} />;
 
 /**
  * A plot in full: holder, plot, next of kin, then the payment schedule. The schedule

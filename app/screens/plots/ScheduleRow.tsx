@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { themedStyles } from '../../components/themedStyles';
 import { FONTS, GlobalStyleSheet, useAppTheme } from '../../constants';
 import { shown } from '../../services/api/guards';
-import type { ScheduleItem } from '../../services/api/records';
+import type { HeldScheduleItem } from '../../services/api/records';
 import { getBg, PAID_IN_FULL, PARTLY_PAID, UNPAID } from './getBg';
 
 interface Props {
-  item: ScheduleItem;
+  item: HeldScheduleItem;
 }
 
 const tints = StyleSheet.create({
@@ -34,7 +34,10 @@ export const ScheduleRow = memo(function ScheduleRow({ item }: Props) {
   const line = ruled ? [styles.line, look.rule] : styles.line;
 
   return (
-    <View testID="schedule-row" style={[styles.row, GlobalStyleSheet.shadow, tints[getBg(item)]]}>
+    <View
+      testID="schedule-row"
+      style={[styles.row, GlobalStyleSheet.shadow, tints[getBg(item.numbers)]]}
+    >
       <Text style={look.name} numberOfLines={1}>
         {item.name}
       </Text>
@@ -72,8 +75,10 @@ export const ScheduleRow = memo(function ScheduleRow({ item }: Props) {
 
 const styles = StyleSheet.create({
   row: { width: '100%', marginBottom: 3, paddingHorizontal: 15, paddingVertical: 10 },
+  // Its two halves share a line while they fit, and take one each when the text is large.
   line: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
     gap: 10,

@@ -26,6 +26,6 @@ describe('getBg', () => {
     ['missing amounts', {}, UNPAID],
     ['a paid amount that is not a number', { amount: 5000, paid_amount: 'n/a' }, UNPAID],
   ])('reads %s as the client decodes them', (_case, item, colour) => {
-    expect(getBg(decodeScheduleItem(item)!)).toBe(colour);
+    expect(getBg(decodeScheduleItem(item)!.numbers)).toBe(colour);
   });
 });

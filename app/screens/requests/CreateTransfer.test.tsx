@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { decodeTransferPlot, list } from '../../services/api/decode';
+import { submitsBlocked } from '../../services/oneSubmit';
 import { transferPlot } from '../../test/fixtures/requests';
 import { logLines } from '../../test/logLines';
 import { type LoopbackServer, startLoopbackServer } from '../../test/loopbackServer';
@@ -126,7 +127,7 @@ describe('CreateTransfer', () => {
     expect(await screen.findByText('route:Transfers')).toBeTruthy();
   });
 
-  it('a failure logs its lines, clears busy, keeps the texts, and a second tap resends', async () => {
+  it('a failure logs its lines, clears busy, keeps the texts, and a later tap resends', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     server.setHandler(() => ({ status: 500, json: { error: 'boom' } }));
     const { store } = show();
@@ -142,6 +143,8 @@ describe('CreateTransfer', () => {
     expect(store.getState().plots.transfers).toBeNull();
     expect(screen.getByPlaceholderText('Address').props.value).toBe(complete.Address);
 
+    // A later tap, not the rest of the first one's burst.
+    await waitFor(() => expect(submitsBlocked()).toBe(false));
     fireEvent.press(screen.getByText('CREATE REQUEST'));
     await waitFor(() => expect(server.requests).toHaveLength(2));
     expect(server.requests[1].body).toBe(server.requests[0].body);

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { CriteriaAccordion } from '../../components/CriteriaAccordion';
 import { COLORS, FONTS, PAGE_WHITE } from '../../constants';
 import type { CriteriaSection } from '../../services/api/records';
+import { useReducedMotion } from '../../services/reducedMotion';
 
 export const CRITERIA_SHEET_TITLE = 'Eligibility Criteria';
 
@@ -17,10 +18,11 @@ interface Props {
  * every showing, so the accordion starts with its first section open each time.
  */
 export function CriteriaSheet({ visible, criteria, onClose }: Props) {
+  const still = useReducedMotion();
   return (
     <Modal
       visible={visible}
-      animationType="slide"
+      animationType={still ? 'none' : 'slide'}
       onRequestClose={onClose}
       // The browser's dialog element is named after the button that opens the sheet.
       {...{ 'aria-label': CRITERIA_SHEET_TITLE }}

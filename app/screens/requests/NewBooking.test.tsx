@@ -3,6 +3,7 @@ import { Modal, Platform, StyleSheet, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { PLACEHOLDER_KEY } from '../../components/pickerOptions';
+import { submitsBlocked } from '../../services/oneSubmit';
 import { booking } from '../../test/fixtures/requests';
 import { logLines } from '../../test/logLines';
 import { withLoopbackServer } from '../../test/loopbackServer';
@@ -192,7 +193,7 @@ describe('NewBooking', () => {
     expect(await screen.findByText('route:Booking')).toBeTruthy();
   });
 
-  it('a failure logs its lines, shows no dialog, keeps everything, and a second tap resends', async () => {
+  it('a failure logs its lines, shows no dialog, keeps everything, and a later tap resends', async () => {
     server.setHandler(() => ({ status: 422, json: { error: 'bad' } }));
     const { store } = show();
     fill(complete);
@@ -209,6 +210,8 @@ describe('NewBooking', () => {
     expect(store.getState().plots.bookings).toBeNull();
     expect(shownText('plot-size-picker')).toBe('7 Marla');
 
+    // A later tap, not the rest of the first one's burst.
+    await waitFor(() => expect(submitsBlocked()).toBe(false));
     submit();
     await waitFor(() => expect(server.requests).toHaveLength(2));
     expect(server.requests[1].body).toBe(server.requests[0].body);

@@ -4,26 +4,23 @@ import { MemberListPage } from '../../components/MemberListPage';
 import { ApiService } from '../../services/api/client';
 import type { PossessionPlot } from '../../services/api/records';
 import { logError } from '../../services/log';
+import { useSubmit } from '../../services/oneSubmit';
 import { useMemberData } from '../../services/useMemberData';
 import { CriteriaSheet } from './CriteriaSheet';
 import { PossessionCard } from './PossessionCard';
 
 export function Possessions() {
   const possessions = useMemberData('possessions');
-  const [applying, setApplying] = useState(false);
   const [sheetShown, setSheetShown] = useState(false);
 
-  const apply = async (record: PossessionPlot) => {
-    setApplying(true);
+  const { busy: applying, submit: apply } = useSubmit(async (record: PossessionPlot) => {
     try {
       const reply = await ApiService.possessionRequest({ allotment_id: record.allotment_id });
       if (reply.success) possessions.replace({ plots: reply.plots, criteria: reply.criteria });
     } catch (error) {
       logError('Error fetching plots:', error);
-    } finally {
-      setApplying(false);
     }
-  };
+  });
 
   return (
     <MemberListPage
@@ -36,7 +33,7 @@ export function Possessions() {
       renderItem={(plot) => (
         <PossessionCard
           data={plot}
-          onApply={() => void apply(plot)}
+          onApply={() => apply(plot)}
           onCriteria={() => setSheetShown(true)}
         />
       )}

@@ -9,18 +9,18 @@ import type {
   DevelopmentsReply,
   DownloadRecord,
   DownloadsReply,
+  HeldPlotDetails,
+  HeldScheduleItem,
   Id,
   LoginReply,
   MemberRecord,
   MemberReply,
-  PlotDetails,
   PlotsReply,
   PlotSummary,
   PossessionPlot,
   PossessionRequestReply,
   PossessionsReply,
   QRLoginReply,
-  ScheduleItem,
   Shown,
   TransactionRecord,
   TransferListReply,
@@ -50,13 +50,12 @@ const text: Field<string> = (value) => {
 const id: Field<Id> = shown;
 const flag: Field<boolean> = isFlagSet;
 
-// Amounts are numbers on the wire; a numeric text is read as its number so that a
-// server which quotes its numbers still tints the row. Anything else is NaN, which
-// never matches and shows as nothing.
-const amount: Field<number> = (value) => {
+// Amounts are numbers on the wire. What a row shows is what was sent; its tint compares
+// numbers, so a numeric text is also read as its number, for a server that quotes its
+// numbers. Anything else reads as NaN, which never matches.
+const asNumber = (value: Shown): number => {
   if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
+  return value.trim() === '' ? NaN : Number(value);
 };
 
 const isObject = (value: unknown): value is Body =>
@@ -101,15 +100,25 @@ export const decodePlotSummary = record<PlotSummary>({ allotment_id: id, ...plac
 
 const decodeTransaction = record<TransactionRecord>({ date: shown, name: shown });
 
-export const decodeScheduleItem = record<ScheduleItem>({
+const scheduleFields = record<Omit<HeldScheduleItem, 'numbers'>>({
   name: text,
   due_date: shown,
-  amount,
-  paid_amount: amount,
+  amount: shown,
+  paid_amount: shown,
   transactions: (value) => list(value, decodeTransaction),
 });
 
-export const decodePlotDetails = record<PlotDetails>({
+export function decodeScheduleItem(value: unknown): HeldScheduleItem | null {
+  const item = scheduleFields(value);
+  if (!item) return null;
+  // Read from what is kept, so that a held record decoded again reads the same.
+  return {
+    ...item,
+    numbers: { amount: asNumber(item.amount), paid_amount: asNumber(item.paid_amount) },
+  };
+}
+
+export const decodePlotDetails = record<HeldPlotDetails>({
   ...placeFields,
   cnic: text,
   net_price: shown,
@@ -167,7 +176,7 @@ export const decodeDownload = record<DownloadRecord>({
 
 /** The plot details reply: `plot` is null when the server sent no record. */
 export interface CheckedPlotReply {
-  plot: PlotDetails | null;
+  plot: HeldPlotDetails | null;
 }
 
 /** The member reply: `member` is null when it holds no member record. */

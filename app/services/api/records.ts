@@ -44,6 +44,7 @@ export interface TransactionRecord {
   name: Shown;
 }
 
+/** One instalment of a plot's payment schedule, as the server sends it. */
 export interface ScheduleItem {
   name: string;
   due_date: Shown;
@@ -52,7 +53,20 @@ export interface ScheduleItem {
   transactions: TransactionRecord[];
 }
 
-export interface PlotDetails {
+/**
+ * An instalment as the app holds it once decoded. `amount` and `paid_amount` are kept
+ * as the server sent them, a number as written or a text as it stands, and are shown
+ * so; `numbers` holds what they read as numbers (NaN where they do not), which is all
+ * the row's tint compares.
+ */
+export interface HeldScheduleItem extends Omit<ScheduleItem, 'amount' | 'paid_amount'> {
+  amount: Shown;
+  paid_amount: Shown;
+  numbers: Pick<ScheduleItem, 'amount' | 'paid_amount'>;
+}
+
+/** A plot in full; its schedule items as the server sends them unless told. */
+export interface PlotDetails<Item = ScheduleItem> {
   member: string;
   cnic: string;
   net_price: Shown;
@@ -63,8 +77,11 @@ export interface PlotDetails {
   membership_code: string;
   nominee: string;
   relation: string;
-  payments: ScheduleItem[];
+  payments: Item[];
 }
+
+/** A plot in full as the app holds it once decoded. */
+export type HeldPlotDetails = PlotDetails<HeldScheduleItem>;
 
 export interface AccountRecord {
   /** Full address of the bank's logo. */
