@@ -4,10 +4,12 @@ import path from 'node:path';
 
 import { DEMO_MEMBER } from './seed';
 import {
+  alive,
   rawConnection,
   rawRequest,
   refusesConnections,
   startServerProcess,
+  until,
   waitForOutput,
 } from './testing';
 import { ensureWebBuild, REPO_ROOT } from './webBuild';
@@ -31,22 +33,6 @@ function descendants(pid: number): number[] {
   }
   const below = (p: number): number[] => (parents.get(p) ?? []).flatMap((c) => [c, ...below(c)]);
   return below(pid);
-}
-
-/** Whether a process still runs (one that has ended but not been reaped does not). */
-const alive = (pid: number) => {
-  try {
-    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
-  } catch {
-    return false;
-  }
-};
-
-/** Resolves once `check` holds, looking again every few milliseconds; gives up after 10 s. */
-async function until(check: () => boolean): Promise<void> {
-  const giveUp = Date.now() + 10_000;
-  while (!check() && Date.now() < giveUp) await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
 let dir: string;
@@ -107,8 +93,7 @@ describe('npm start, sent SIGTERM', () => {
         }
         expect(await npm.exited).toBe(0);
         // (tsx's compiler service ends as its parent's pipe closes, a moment later)
-        await until(() => !tree.some(alive));
-        expect(tree.filter(alive)).toEqual([]);
+        await until(() => !tree.some(alive), `ended: ${tree.join(', ')}`);
       } finally {
         for (const pid of [started, ...tree].filter(alive)) process.kill(pid, 'SIGKILL');
         await npm.kill();

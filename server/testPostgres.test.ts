@@ -1,9 +1,8 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
-import { waitForOutput } from './testing';
+import { alive, refuses, until, waitForOutput } from './testing';
 
 // The tests' PostgreSQL, started by a process that is then killed as a test run can be
 // (SIGKILL: no exit hook runs).
@@ -12,15 +11,6 @@ const STARTER = `require('./testPostgres.ts').startPostgres().then((pg) => {
   console.log(JSON.stringify({ url: pg.url, dir: pg.dir }));
   setInterval(() => {}, 60_000);
 });`;
-
-const refused = (port: number) =>
-  new Promise<boolean>((resolve) => {
-    const probe = net.connect(port, '127.0.0.1', () => {
-      probe.destroy();
-      resolve(false);
-    });
-    probe.on('error', (error: NodeJS.ErrnoException) => resolve(error.code === 'ECONNREFUSED'));
-  });
 
 it('stops and is removed once the process that started it has been killed', async () => {
   const starter = spawn(process.execPath, ['--import', 'tsx', '-e', STARTER], {
@@ -34,31 +24,20 @@ it('stops and is removed once the process that started it has been killed', asyn
     const started = JSON.parse(line) as { url: string; dir: string };
     dir = started.dir;
     const port = Number(new URL(started.url).port);
-    expect(await refused(port)).toBe(false);
+    expect(await refuses(port)).toBe(false);
 
     starter.kill('SIGKILL');
     await exited;
-    const giveUp = Date.now() + 20_000;
-    while (fs.existsSync(dir) && Date.now() < giveUp)
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(fs.existsSync(dir)).toBe(false);
-    expect(await refused(port)).toBe(true);
+    await until(() => !fs.existsSync(dir), `rid of ${dir}`, 20_000);
+    expect(await refuses(port)).toBe(true);
   } finally {
     starter.kill('SIGKILL');
     // Whatever the watchdog has not done.
     const pidFile = dir && path.join(dir, 'postmaster.pid');
     if (pidFile && fs.existsSync(pidFile)) {
       const pid = Number(fs.readFileSync(pidFile, 'utf8').split('\n')[0]);
-      const signal = (name: NodeJS.Signals | 0) => {
-        try {
-          process.kill(pid, name);
-          return true;
-        } catch {
-          return false;
-        }
-      };
-      signal('SIGINT');
-      while (signal(0)) await new Promise((resolve) => setTimeout(resolve, 100));
+      if (alive(pid)) process.kill(pid, 'SIGINT');
+      await until(() => !alive(pid), 'stopped', 20_000);
       fs.rmSync(dir, { recursive: true, force: true });
     }
   }
