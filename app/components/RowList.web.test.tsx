@@ -172,6 +172,19 @@ describe("the browser's list", () => {
     expect(drawnIndexes()).not.toContain(1);
   });
 
+  it('keeps its rows, the same elements, while its screen is hidden behind another', () => {
+    draw(<RowList testID="rows" data={records} renderRow={renderRecord} rowHeight={rowHeight} />);
+    reportSize(scroller(), 500);
+    const before = rows();
+    // A screen behind the one in front is not displayed: its observer reports no size.
+    reportSize(scroller(), 0, 0);
+    expect(rows()).toEqual(before);
+    expect(rows().every((row) => row.isConnected)).toBe(true);
+    // Shown again at another size, it follows that one.
+    reportSize(scroller(), 1000);
+    expect(drawnIndexes().length).toBeGreaterThan(before.length);
+  });
+
   it('draws its header above the rows, its footer below, and its empty card when there are none', () => {
     const header = <Text>Top card</Text>;
     const footer = <Text>The end</Text>;

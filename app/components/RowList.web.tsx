@@ -60,9 +60,14 @@ function reportedHeight(row: HTMLElement, entry: ResizeObserverEntry | undefined
 function observeScreen(rows: Rows, report: (rect: { width: number; height: number }) => void) {
   const scroller = rows.scrollElement;
   if (!scroller || typeof ResizeObserver === 'undefined') return;
-  const observer = new ResizeObserver(([entry]) =>
-    report({ width: entry.contentRect.width, height: entry.contentRect.height }),
-  );
+  const observer = new ResizeObserver(([entry]) => {
+    const { width, height } = entry.contentRect;
+    // A screen behind the one in front is not displayed and reports no size: its list
+    // keeps the rows it drew, so that the control the member left from is still there
+    // when the screen comes back.
+    if (width === 0 && height === 0) return;
+    report({ width, height });
+  });
   observer.observe(scroller);
   return () => observer.disconnect();
 }
