@@ -5,6 +5,7 @@ const rnModules = [
   'expo(nent)?',
   '@expo(nent)?/.*',
   '@expo-google-fonts/.*',
+  '@fontsource/.*',
   'react-navigation',
   '@react-navigation/.*',
   'react-native-svg',
@@ -70,7 +71,10 @@ module.exports = {
       testEnvironment: '<rootDir>/app/test/webEnvironment.js',
       setupFilesAfterEnv: [],
       // Files of the web build's own that jest-expo does not take as assets.
-      moduleNameMapper: { '\\.woff2$': '<rootDir>/app/test/fileAddress.js' },
+      transform: {
+        ...appProject('web', 'jest-expo/web', []).transform,
+        '\\.woff2$': '<rootDir>/app/test/fileAddress.js',
+      },
     },
     {
       // The native projects that `expo prebuild` makes from the app's config.

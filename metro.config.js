@@ -46,15 +46,6 @@ const WEB_MODULES = [
       file.endsWith(under('', 'react-native-web', 'dist', 'exports', 'Animated', 'index.js')),
     module: 'app/shell/animated.web.ts',
   },
-  // FlatList's VirtualizedList, changing its window of rows in transitions.
-  {
-    request: '../VirtualizedList',
-    importer: (file) =>
-      file.endsWith(
-        under('', 'react-native-web', 'dist', 'vendor', 'react-native', 'FlatList', 'index.js'),
-      ),
-    module: 'app/shell/virtualizedList.web.ts',
-  },
   // The stack card's content, reading the page's size after the card is mounted rather
   // than while it is.
   {

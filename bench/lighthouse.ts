@@ -6,6 +6,7 @@ import { CHROMIUM_ARGS, findChromium } from '../browsers/find';
 export interface LighthouseFigures {
   score: number;
   lcpMs: number;
+  speedIndexMs: number;
   tbtMs: number;
   /** Everything the load transferred. */
   bytes: number;
@@ -85,6 +86,7 @@ export async function launchLighthouse(): Promise<LighthouseBrowser> {
       return {
         score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
         lcpMs: numeric('largest-contentful-paint'),
+        speedIndexMs: numeric('speed-index'),
         tbtMs: numeric('total-blocking-time'),
         bytes: numeric('total-byte-weight'),
         unusedJsBytes: details?.overallSavingsBytes ?? 0,

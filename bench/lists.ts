@@ -1,13 +1,16 @@
 // Long-list measures taken in the page itself: the time from a tap's input event to the
 // first frame that holds a row, the DOM once the list has stopped changing, and the
-// frames drawn while the list is scrolled to its end with the mouse wheel at 4x CPU.
+// frames drawn while the list moves under one continuous scroll at 4x CPU, beside the
+// same scroll over a page of the same rows in plain HTML, drawn by no script.
 import type { Page } from 'playwright-core';
 
-/** One frame is 1/60 s; a longer gap between two frames means frames were dropped. */
-const FRAME_MS = 1000 / 60;
 /** How long the DOM must stay unchanged for the list to count as settled. */
 const QUIET_MS = 1000;
-const WHEEL_STEP = 1000;
+/** A frame that takes longer than this shows: two frames at 60 Hz and then some. */
+export const SLOW_FRAME_MS = 25;
+/** The scroll: pixels a second, as a brisk fling runs, and how far it goes. */
+const FLING_SPEED = Number(process.env.BENCH_FLING_SPEED || 4000);
+const FLING_DISTANCE = Number(process.env.BENCH_FLING_PX || 40_000);
 
 // tsx keeps function names with a helper the page does not have; functions handed to
 // page.evaluate need it defined there.
@@ -21,11 +24,13 @@ export interface TapMeasure {
 }
 
 export interface ScrollMeasure {
-  /** Wall time from the first wheel step until the list's end is in view. */
+  /** Pixels the list moved, and the wall time it moved for. */
+  distance: number;
   seconds: number;
+  /** Frames drawn while the list moved, a second. */
   fps: number;
-  /** Share of the frames a 60 Hz display would have shown that were not drawn. */
-  dropped: number;
+  /** Share of the frames drawn while the list moved that took over `SLOW_FRAME_MS`. */
+  slow: number;
   worstMs: number;
   /** Share of drawn frames with no row under the middle of the screen. */
   blank: number;
@@ -89,137 +94,169 @@ export async function settledCount(page: Page, rowSelector: string) {
   );
 }
 
+/** The element of the page that scrolls the rows matching `rowSelector`. */
+function markScroller(selector: string) {
+  const first = document.querySelector(selector);
+  let scroller: HTMLElement | null = first?.parentElement ?? null;
+  while (scroller) {
+    const overflow = getComputedStyle(scroller).overflowY;
+    if (
+      (overflow === 'auto' || overflow === 'scroll') &&
+      scroller.scrollHeight > scroller.clientHeight
+    )
+      break;
+    scroller = scroller.parentElement;
+  }
+  if (!scroller) throw new Error(`no scrolling list holds ${selector}`);
+  scroller.setAttribute('data-bench-scroller', '');
+  const box = scroller.getBoundingClientRect();
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+}
+
 /**
- * Scrolls the list holding `rowSelector` to its end with the mouse wheel at 4x CPU,
- * recording every animation frame: its time and whether a row lay under the middle
- * of the screen. The end is the bottom of the list with its last row drawn, the one
- * whose text holds `lastText`: a virtualized list can run out of drawn rows before its
- * data does.
+ * Scrolls the list holding `rowSelector` down by `FLING_DISTANCE` pixels at `FLING_SPEED`
+ * in one continuous gesture (Chromium's synthetic scroll, which moves the list a little
+ * every frame and never waits for the page), at 4x CPU, recording every animation frame:
+ * its time, the list's offset, and whether a row lay under the middle of the screen.
+ * Only the frames while the list moved count.
  */
-export async function scrollToEnd(
-  page: Page,
-  rowSelector: string,
-  lastText: string,
-): Promise<ScrollMeasure> {
+export async function fling(page: Page, rowSelector: string): Promise<ScrollMeasure> {
+  await page.evaluate(NAME_SHIM);
+  const centre = await page.evaluate(markScroller, rowSelector);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
-    await page.evaluate(NAME_SHIM);
     await page.evaluate((selector) => {
-      const first = document.querySelector(selector);
-      let scroller: HTMLElement | null = first?.parentElement ?? null;
-      while (scroller) {
-        const overflow = getComputedStyle(scroller).overflowY;
-        if (
-          (overflow === 'auto' || overflow === 'scroll') &&
-          scroller.scrollHeight > scroller.clientHeight
-        )
-          break;
-        scroller = scroller.parentElement;
-      }
-      if (!scroller) throw new Error(`no scrolling list holds ${selector}`);
-      const frames: { t: number; blank: boolean }[] = [];
+      const scroller = document.querySelector<HTMLElement>('[data-bench-scroller]')!;
+      const frames: { t: number; top: number; blank: boolean }[] = [];
       const w = window as unknown as Record<string, unknown>;
       w.__frames = frames;
-      w.__scroller = scroller;
       w.__recording = true;
       const band = 10;
       const box = scroller.getBoundingClientRect();
-      const middle = window.innerHeight / 2;
+      const middle = box.top + box.height / 2;
+      const first = scroller.querySelector(selector)!;
       // Whatever the list draws above its first row (a screen's cards) is not blank.
-      const rowsStart = first!.getBoundingClientRect().top - box.top + scroller.scrollTop;
+      const rowsStart = first.getBoundingClientRect().top - box.top + scroller.scrollTop;
+      // The rows, in the order drawn, which is their order down the list: read again
+      // only when the list has added or removed some.
+      let rows = scroller.querySelectorAll(selector);
+      let changed = false;
+      new MutationObserver(() => {
+        changed = true;
+      }).observe(scroller, { childList: true, subtree: true });
+      // Whether a row lies across the band around the middle of the screen, found by
+      // halving: one measure of a row or two a step, whatever the number of rows.
+      const rowAcrossBand = () => {
+        if (changed) {
+          rows = scroller.querySelectorAll(selector);
+          changed = false;
+        }
+        let low = 0;
+        let high = rows.length - 1;
+        while (low <= high) {
+          const mid = (low + high) >> 1;
+          const rect = rows[mid].getBoundingClientRect();
+          if (rect.bottom < middle - band) low = mid + 1;
+          else if (rect.top > middle + band) high = mid - 1;
+          else return true;
+        }
+        return false;
+      };
       const record = (t: number) => {
         if (!w.__recording) return;
-        let blank = scroller.scrollTop + (middle - box.top) >= rowsStart - band;
-        const rows = scroller.querySelectorAll(selector);
-        for (let i = 0; i < rows.length; i += 1) {
-          const rect = rows[i].getBoundingClientRect();
-          if (rect.top <= middle + band && rect.bottom >= middle - band) {
-            blank = false;
-            break;
-          }
-        }
-        frames.push({ t, blank });
+        const top = scroller.scrollTop;
+        const blank = top + (middle - box.top) >= rowsStart - band && !rowAcrossBand();
+        frames.push({ t, top, blank });
         requestAnimationFrame(record);
       };
       requestAnimationFrame(record);
     }, rowSelector);
-    const viewport = page.viewportSize() ?? { width: 390, height: 844 };
-    await page.mouse.move(viewport.width / 2, viewport.height / 2);
-    const started = Date.now();
-    let atEnd = 0;
-    for (let step = 0; atEnd < 3 && step < 5000; step += 1) {
-      await page.mouse.wheel(0, WHEEL_STEP);
-      // The next wheel step comes once this one has landed: the scroll offset has not
-      // moved for two frames.
-      const end = await page.evaluate(
-        ({ selector, text }) =>
-          new Promise<boolean>((resolve) => {
-            const s = (window as unknown as { __scroller: HTMLElement }).__scroller;
-            let last = -1;
-            let still = 0;
-            const check = () => {
-              still = s.scrollTop === last ? still + 1 : 0;
-              last = s.scrollTop;
-              if (still < 2) {
-                requestAnimationFrame(check);
-                return;
-              }
-              const rows = s.querySelectorAll(selector);
-              const lastRow = rows[rows.length - 1];
-              resolve(
-                s.scrollTop + s.clientHeight >= s.scrollHeight - 2 &&
-                  !!lastRow?.textContent?.includes(text),
-              );
-            };
-            requestAnimationFrame(check);
-          }),
-        { selector: rowSelector, text: lastText },
-      );
-      atEnd = end ? atEnd + 1 : 0;
-    }
-    if (atEnd < 3) throw new Error(`the list holding ${rowSelector} never showed its last row`);
-    const seconds = (Date.now() - started) / 1000;
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(centre.x),
+      y: Math.round(centre.y),
+      yDistance: -FLING_DISTANCE,
+      speed: FLING_SPEED,
+      gestureSourceType: 'mouse',
+    });
+    // The last frames of the move land after the gesture's end.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
     const frames = await page.evaluate(() => {
-      const w = window as unknown as { __frames: { t: number; blank: boolean }[] };
+      const w = window as unknown as { __frames: { t: number; top: number; blank: boolean }[] };
       (window as unknown as Record<string, unknown>).__recording = false;
       return w.__frames;
     });
-    let slots = 0;
-    let worst = 0;
-    for (let i = 1; i < frames.length; i += 1) {
-      const gap = frames[i].t - frames[i - 1].t;
-      worst = Math.max(worst, gap);
-      slots += Math.max(1, Math.round(gap / FRAME_MS));
-    }
-    const drawn = Math.max(frames.length - 1, 1);
-    const span = frames.length > 1 ? (frames[frames.length - 1].t - frames[0].t) / 1000 : 1;
-    return {
-      seconds,
-      fps: drawn / span,
-      dropped: slots > 0 ? (slots - drawn) / slots : 0,
-      worstMs: worst,
-      blank: frames.filter((f) => f.blank).length / Math.max(frames.length, 1),
-    };
+    return movingFrames(frames);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   }
 }
 
+/** The frames from the list's first move to its last, and how long each took. */
+function movingFrames(frames: { t: number; top: number; blank: boolean }[]): ScrollMeasure {
+  const moved = (i: number) => frames[i].top !== frames[i - 1].top;
+  let first = -1;
+  let last = -1;
+  for (let i = 1; i < frames.length; i += 1) {
+    if (!moved(i)) continue;
+    if (first < 0) first = i;
+    last = i;
+  }
+  if (first < 0) throw new Error('the list never moved');
+  let slow = 0;
+  let worst = 0;
+  let blank = 0;
+  for (let i = first; i <= last; i += 1) {
+    const gap = frames[i].t - frames[i - 1].t;
+    worst = Math.max(worst, gap);
+    if (gap > SLOW_FRAME_MS) slow += 1;
+    if (frames[i].blank) blank += 1;
+  }
+  const drawn = last - first + 1;
+  const seconds = (frames[last].t - frames[first - 1].t) / 1000;
+  return {
+    distance: frames[last].top - frames[first - 1].top,
+    seconds,
+    fps: drawn / seconds,
+    slow: slow / drawn,
+    worstMs: worst,
+    blank: blank / drawn,
+  };
+}
+
 /**
- * The same scroll over a plain HTML list of 300 cards drawn by no script: what this
- * machine and browser drop on their own, to read the app's figures against.
+ * The floor: the rows the app drew for `rowSelector`, copied as they stand with the
+ * page's style sheets into a page of `count` rows in plain HTML, one scrolling block,
+ * drawn by no script and served from the app's own address (so that the rows' pictures
+ * load). The same scroll over it shows what this browser drops on its own.
  */
-export async function staticListScroll(page: Page): Promise<ScrollMeasure> {
-  const card =
-    'height:190px;margin:0 15px 15px;background:#fff;box-shadow:0 4px 6px rgba(0,0,0,.2)';
-  const rows = Array.from(
-    { length: 300 },
-    (_, i) => `<div data-testid="static-row" style="${card}"><p>Plot ${i}</p><p>Size</p></div>`,
-  ).join('');
-  await page.setContent(
-    `<body style="margin:0;overflow:hidden"><div style="height:100vh;overflow-y:auto">${rows}</div></body>`,
-  );
-  return scrollToEnd(page, '[data-testid="static-row"]', 'Plot 299');
+export async function plainListScroll(
+  page: Page,
+  base: string,
+  rowSelector: string,
+  count: number,
+): Promise<ScrollMeasure> {
+  await page.evaluate(NAME_SHIM);
+  const { styles, rows } = await page.evaluate((selector) => {
+    // The rules as the page holds them: react-native-web adds its own through the
+    // style sheet's API, which leaves the style element's text as it was.
+    const rules = Array.from(document.styleSheets, (sheet) =>
+      Array.from(sheet.cssRules, (rule) => rule.cssText).join('\n'),
+    ).join('\n');
+    return {
+      styles: `<style>${rules}</style>`,
+      rows: Array.from(document.querySelectorAll(selector), (row) => row.outerHTML),
+    };
+  }, rowSelector);
+  if (rows.length === 0) throw new Error(`no row matches ${rowSelector}`);
+  const body = Array.from({ length: count }, (_, i) => rows[i % rows.length]).join('');
+  const html =
+    `<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width">${styles}</head>` +
+    `<body style="margin:0;overflow:hidden"><div style="height:100vh;overflow-y:auto;` +
+    `padding-top:15px;box-sizing:border-box">${body}</div></body></html>`;
+  const address = new URL('/bench-plain-list', base).href;
+  await page.route(address, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+  await page.goto(address);
+  return fling(page, rowSelector);
 }

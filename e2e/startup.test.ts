@@ -77,7 +77,7 @@ describe('a fresh browser', () => {
           y: box.y + box.height / 2 - window.innerHeight / 2,
         };
       });
-      assert.match(logo.src, /^\/assets\/app\/assets\/images\/appLogo\.[0-9a-f]+\.png$/);
+      assert.match(logo.src, /^\/assets\/app\/assets\/images\/appLogo\.[0-9a-f]+\.svg$/);
       assert.ok(Math.abs(logo.x) <= 1 && Math.abs(logo.y) <= 1, JSON.stringify(logo));
 
       release();

@@ -186,7 +186,7 @@ describe('precompressBuild', () => {
 });
 
 describe("the page's start screen", () => {
-  const LOGO = 'assets/app/assets/images/appLogo.027f4a1f1c3b3435a4f42a9fd78366ea.png';
+  const LOGO = 'assets/app/assets/images/appLogo.027f4a1f1c3b3435a4f42a9fd78366ea.svg';
   const PAGE = `<!doctype html><div id="start-screen"><img src="${START_LOGO}" alt="" /></div>${BUNDLE}`;
   // A build as expo export leaves it: the page as written, and the logo under its hashed name.
   const buildWith =
@@ -223,6 +223,83 @@ describe("the page's start screen", () => {
   it('leaves a page without a start screen as it is', async () => {
     await ensureWebBuild({ root, build: buildWith({ 'index.html': BUNDLE }), log: () => {} });
     expect(read('index.html').toString()).toBe(BUNDLE);
+  });
+});
+
+describe("the page's fonts", () => {
+  const FONT =
+    'assets/node_modules/@fontsource/nunito-sans/files/nunito-sans-latin-400-normal.bf4fb904790818ae5190081c2cb581a2.woff2';
+  const PAGE =
+    '<link rel="preload" href="%FONT:nunito-sans-latin-400-normal%" as="font" />' +
+    '<style>@font-face { src: url("%FONT:nunito-sans-latin-400-normal%"); }</style>';
+  const build =
+    (files: Record<string, string>): BuildCommand =>
+    async (dir) => {
+      for (const [file, text] of Object.entries(files)) {
+        const full = path.join(dir, 'dist', 'web', file);
+        fs.mkdirSync(path.dirname(full), { recursive: true });
+        fs.writeFileSync(full, text);
+      }
+    };
+  const read = (file: string) => fs.readFileSync(path.join(root, 'dist', 'web', file)).toString();
+
+  it('points each face and its request at the font file of that name, as the build holds it', async () => {
+    await ensureWebBuild({
+      root,
+      build: build({
+        'index.html': PAGE,
+        [FONT]: 'woff2',
+        // Another weight of the same font, which the page does not name.
+        'assets/node_modules/@fontsource/nunito-sans/files/nunito-sans-latin-700-normal.36fbea3bf71dcefa14563042c0867fd4.woff2':
+          'woff2',
+      }),
+      log: () => {},
+    });
+    expect(read('index.html')).toBe(
+      PAGE.replaceAll('%FONT:nunito-sans-latin-400-normal%', `/${FONT}`),
+    );
+  });
+
+  it('stops a build that holds no font of a name the page asks for', async () => {
+    await expect(
+      ensureWebBuild({ root, build: build({ 'index.html': PAGE }), log: () => {} }),
+    ).rejects.toThrow(/has no font nunito-sans-latin-400-normal/);
+    expect(webBuildStatus(root).current).toBe(false);
+  });
+});
+
+describe("the page's requests for the first screen", () => {
+  const PICTURE = 'assets/app/assets/images/plot.0123456789abcdef0123456789abcdef.svg';
+  const PAGE = `<script>go([['image', '%PICTURE:plot%'], ['image', '%PICTURE:plot%']]);</script>`;
+  const build =
+    (files: Record<string, string>): BuildCommand =>
+    async (dir) => {
+      for (const [file, text] of Object.entries(files)) {
+        const full = path.join(dir, 'dist', 'web', file);
+        fs.mkdirSync(path.dirname(full), { recursive: true });
+        fs.writeFileSync(full, text);
+      }
+    };
+
+  it('names the picture the build holds under that name', async () => {
+    await ensureWebBuild({
+      root,
+      build: build({
+        'index.html': PAGE,
+        [PICTURE]: '<svg/>',
+        'assets/app/assets/images/plotter.0123456789abcdef0123456789abcdef.svg': '<svg/>',
+      }),
+      log: () => {},
+    });
+    expect(fs.readFileSync(path.join(root, 'dist', 'web', 'index.html'), 'utf8')).toBe(
+      PAGE.replaceAll('%PICTURE:plot%', `/${PICTURE}`),
+    );
+  });
+
+  it('stops a build that holds no picture of a name the page asks for', async () => {
+    await expect(
+      ensureWebBuild({ root, build: build({ 'index.html': PAGE }), log: () => {} }),
+    ).rejects.toThrow(/has no picture plot/);
   });
 });
 

@@ -167,7 +167,8 @@ export async function precompressBuild(dir: string): Promise<number> {
 
 /** Where the page's own start screen shows the app's logo, until the build says where it is. */
 export const START_LOGO = '%START_LOGO%';
-const LOGO_ASSET = /^appLogo\.[0-9a-f]+\.png$/;
+// The web build draws the logo from its SVG (app/constants/images.web.ts).
+const LOGO_ASSET = /^appLogo\.[0-9a-f]+\.(svg|png)$/;
 
 /**
  * Points the start screen of the built page at the logo the app's splash draws: its
@@ -185,6 +186,54 @@ export function fillStartScreen(dir: string): void {
   if (!logo) throw new Error(`the web build has no app logo in ${images}`);
   const address = `/${path.relative(dir, path.join(images, logo)).split(path.sep).join('/')}`;
   fs.writeFileSync(page, html.replaceAll(START_LOGO, address));
+}
+
+/** Where the page names a font file of the build: the file's name, less its hash and type. */
+export const FONT_FILE = /%FONT:([a-z0-9-]+)%/g;
+
+function filesUnder(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+/**
+ * Points the page's font faces, and its requests for them, at the font files the build
+ * holds under names that carry a hash of their contents: the same files the app's script
+ * names, so that the browser loads each once.
+ */
+export function fillFonts(dir: string): void {
+  const page = path.join(dir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  if (!html.includes('%FONT:')) return;
+  const fonts = filesUnder(path.join(dir, 'assets')).filter((file) => file.endsWith('.woff2'));
+  const filled = html.replace(FONT_FILE, (_placeholder, name: string) => {
+    const named = new RegExp(`^${name}\\.[0-9a-f]{32}\\.woff2$`);
+    const file = fonts.find((font) => named.test(path.basename(font)));
+    if (!file) throw new Error(`the web build has no font ${name} for the page to ask for`);
+    return `/${path.relative(dir, file).split(path.sep).join('/')}`;
+  });
+  fs.writeFileSync(page, filled);
+}
+
+/** Where the page names a picture of the build: its name, less its hash and type. */
+const PICTURE_FILE = /%PICTURE:([A-Za-z0-9]+)%/g;
+
+/** Points the page's early requests for the first screen's pictures at the build's files. */
+export function fillFirstScreen(dir: string): void {
+  const page = path.join(dir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  if (!html.includes('%PICTURE:')) return;
+  const pictures = filesUnder(path.join(dir, 'assets', 'app', 'assets', 'images'));
+  const filled = html.replace(PICTURE_FILE, (_placeholder, name: string) => {
+    const named = new RegExp(`^${name}\\.[0-9a-f]{32}\\.(svg|png)$`);
+    const file = pictures.find((picture) => named.test(path.basename(picture)));
+    if (!file) throw new Error(`the web build has no picture ${name} for the page to ask for`);
+    return `/${path.relative(dir, file).split(path.sep).join('/')}`;
+  });
+  fs.writeFileSync(page, filled);
 }
 
 /**
@@ -207,11 +256,14 @@ function hintScripts(dir: string): void {
 }
 
 /**
- * What every web build gets once it is made: the start screen's logo, the compile hint
- * on its scripts, then the compressed copies.
+ * What every web build gets once it is made: the start screen's logo, the fonts and the
+ * first screen's pictures in its page, the compile hint on its scripts, then the
+ * compressed copies.
  */
 export async function finishWebBuild(dir: string): Promise<number> {
   fillStartScreen(dir);
+  fillFonts(dir);
+  fillFirstScreen(dir);
   hintScripts(dir);
   return precompressBuild(dir);
 }

@@ -1,12 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { type ReactElement, type ReactNode, useCallback } from 'react';
-import {
-  FlatList,
-  type FlatListProps,
-  type StyleProp,
-  StyleSheet,
-  type ViewStyle,
-} from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { SPACING, useAppTheme } from '../constants';
 import type { FetchState } from '../services/useMemberData';
@@ -14,9 +8,8 @@ import { useAppSelector } from '../store';
 import { BusyOverlay } from './BusyOverlay';
 import { EmptyCard } from './EmptyCard';
 import { HeaderBack } from './HeaderBack';
-import { ListCell } from './ListCell';
 import { FailureCard, refreshControl } from './ListStatus';
-import { LONG_LIST_BATCHES } from './listWindow';
+import { RowList, type RowListProps } from './RowList';
 import { SafeScreen, useBottomInset } from './SafeScreen';
 import { screenFrame } from './screenFrame';
 
@@ -31,6 +24,8 @@ interface Props<T> {
   renderItem: (item: T) => ReactElement;
   /** Rows are told apart by their position unless the records carry their own key. */
   keyExtractor?: (item: T, index: number) => string;
+  /** How tall a row is likely to be before it is drawn. */
+  rowHeight: RowListProps<T>['rowHeight'];
   /**
    * When given, an empty list that did arrive shows one empty card with this text;
    * otherwise nothing. After a failed fetch the failure card shows instead.
@@ -40,16 +35,14 @@ interface Props<T> {
   bar?: string | 'previous';
   /** Drawn below the last row. */
   footer?: ReactElement;
-  windowSize?: FlatListProps<T>['windowSize'];
-  /** The list can run long: its window grows in small steps while it scrolls. */
+  windowSize?: RowListProps<T>['windowSize'];
+  /** The list can run long: on Android and iOS its window grows in small steps. */
   long?: boolean;
   /** Further layout of the list's content (its padding, say). */
   listStyle?: StyleProp<ViewStyle>;
   /** Dialogs and sheets, present whatever the busy flag. */
   children?: ReactNode;
 }
-
-const byPosition = (_item: unknown, index: number) => String(index);
 
 /**
  * A list screen of a signed-in member: the member header over one row per record,
@@ -62,7 +55,8 @@ export function MemberListPage<T>({
   onNew,
   items,
   renderItem,
-  keyExtractor = byPosition,
+  keyExtractor,
+  rowHeight,
   emptyText,
   bar = 'root',
   footer,
@@ -74,7 +68,6 @@ export function MemberListPage<T>({
   const navigation = useNavigation();
   const { colors } = useAppTheme();
   const member = useAppSelector((state) => state.user.member);
-  const renderCell = useCallback(({ item }: { item: T }) => renderItem(item), [renderItem]);
   const bottomInset = useBottomInset();
   const content: ViewStyle = StyleSheet.flatten([styles.list, listStyle]);
   // The last row scrolls clear of the home indicator or gesture bar.
@@ -99,20 +92,18 @@ export function MemberListPage<T>({
             onPress={() => navigation.canGoBack() && navigation.goBack()}
             onNew={onNew}
           />
-          <FlatList<T>
+          <RowList<T>
             data={items}
+            renderRow={renderItem}
             keyExtractor={keyExtractor}
+            rowHeight={rowHeight}
             contentContainerStyle={[styles.list, listStyle, endPadding]}
             refreshControl={refreshControl(fetch)}
-            ListHeaderComponent={fetch.failed ? <FailureCard onRetry={fetch.refetch} /> : null}
-            ListEmptyComponent={
-              emptyText && !fetch.failed ? <EmptyCard description={emptyText} /> : null
-            }
-            ListFooterComponent={footer}
+            header={fetch.failed ? <FailureCard onRetry={fetch.refetch} /> : null}
+            empty={emptyText && !fetch.failed ? <EmptyCard description={emptyText} /> : null}
+            footer={footer}
             windowSize={windowSize}
-            {...(long ? LONG_LIST_BATCHES : null)}
-            renderItem={renderCell}
-            CellRendererComponent={ListCell}
+            long={long}
           />
         </>
       )}

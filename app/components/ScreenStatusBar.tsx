@@ -1,13 +1,9 @@
-import {
-  NavigationContext,
-  NavigationRouteContext,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+import type { NavigationState, PartialState } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StatusBar, type StatusBarStyle } from 'react-native';
 
 import { useAppTheme } from '../constants';
+import { ScreenRoute } from './screenRoute';
 
 function channel(value: number) {
   const c = value / 255;
@@ -61,7 +57,7 @@ interface Props {
  * background of its own: the screen draws the colour (`SafeScreen`).
  */
 export function ScreenStatusBar({ colour, animated }: Props) {
-  const route = useContext(NavigationRouteContext);
+  const route = useContext(ScreenRoute)?.route;
   const focused = useFocused();
   const key = route?.key;
   const name = route?.name;
@@ -84,7 +80,7 @@ export function ScreenStatusBar({ colour, animated }: Props) {
  * before the navigation has loaded, outside any navigator: in front, then.
  */
 function useFocused(): boolean {
-  const navigation = useContext(NavigationContext);
+  const navigation = useContext(ScreenRoute)?.navigation;
   const subscribe = useCallback(
     (changed: () => void) => {
       if (!navigation) return () => {};
@@ -123,12 +119,14 @@ function barOf(route: AnyRoute): string | undefined {
  * opened; the root's when that screen shows none of its own.
  */
 export function usePreviousScreenBar(): string {
-  const navigation = useContext(NavigationContext);
-  const key = useContext(NavigationRouteContext)?.key;
+  const screen = useContext(ScreenRoute);
+  const navigation = screen?.navigation;
+  const key = screen?.route.key;
   const root = useRootBar();
   const [bar] = useState(() => {
     const { routes } = navigation?.getState() ?? { routes: [] };
-    const below = routes[routes.findIndex((route) => route.key === key) - 1];
+    const below = routes[routes.findIndex((route) => route.key === key) - 1] as
+      AnyRoute | undefined;
     return below ? (barOf(front(below)) ?? inFront) : undefined;
   });
   return bar ?? root;

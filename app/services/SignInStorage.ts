@@ -11,9 +11,13 @@ export const setAccount = (token: string | null | undefined) =>
   JsonStorage.set('account', token ?? null);
 
 export const getHome = () => JsonStorage.get<MemberReply>('user');
+/** The stored member reply read at once where the platform allows it; undefined elsewhere. */
+export const homeNow = () => JsonStorage.getNow<MemberReply>('user');
 export const setHome = (reply: MemberReply | null) => JsonStorage.set('user', reply);
 
 export const getToken = () => JsonStorage.get<unknown>('token');
+/** The stored "token" read at once where the platform allows it; undefined elsewhere. */
+export const tokenNow = () => JsonStorage.getNow<unknown>('token');
 export const setToken = (value: unknown) => JsonStorage.set('token', value);
 
 export async function logout(): Promise<void> {
@@ -28,8 +32,10 @@ export const SignInStorage = {
   accountNow,
   setAccount,
   getHome,
+  homeNow,
   setHome,
   getToken,
+  tokenNow,
   setToken,
   logout,
 };

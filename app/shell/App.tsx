@@ -1,16 +1,13 @@
-import { useFonts } from 'expo-font';
 import { useDeferredValue, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { LoadingStatus } from '../components/LoadingStatus';
-import { toastConfig } from '../components/NoticeToast';
 import { SubmitShield } from '../components/SubmitShield';
 import { notificationListener, requestUserPermission } from '../notifications';
 import { store } from '../store';
 import { ErrorBoundary } from './ErrorBoundary';
-import { fontFiles } from './fonts';
+import { useAppFonts } from './fonts';
 import { GestureRoot } from './gestures';
 import { KeyboardRoot } from './KeyboardRoot';
 import { Routes } from './Routes';
@@ -40,11 +37,9 @@ function SettingsProblem({ error }: { error: Error }) {
 
 export function App() {
   useStartUpStep();
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
-  // A font that fails to load falls back to the system face rather than a blank app.
   // Drawing the whole tree is the start's largest render: as a deferred value, React
   // builds it in slices between frames (the page's own splash shows meanwhile).
-  const ready = useDeferredValue(fontsLoaded || Boolean(fontError), false);
+  const ready = useDeferredValue(useAppFonts(), false);
   if (settingsError) return <SettingsProblem error={settingsError} />;
   if (!ready) return null;
   return (
@@ -54,7 +49,6 @@ export function App() {
           <ErrorBoundary>
             <Routes />
           </ErrorBoundary>
-          <Toast config={toastConfig} />
           <LoadingStatus />
           <SubmitShield />
         </Provider>

@@ -1,8 +1,10 @@
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, DrawerActions } from '@react-navigation/native';
 import { useCallback, useContext, useRef, useState } from 'react';
+import Toast from 'react-native-toast-message';
 import { useStore } from 'react-redux';
 
 import { BusyOverlay } from '../components/BusyOverlay';
+import { toastConfig } from '../components/NoticeToast';
 import type { RootState } from '../store';
 import { createLinking, isMemberRoute, type Step, stepsForAddress } from './linking';
 import { navigationRef, NavigationRoot } from './NavigationRoot';
@@ -26,6 +28,18 @@ const HANDED_OVER = {
     { name: 'Pages', state: { routes: [{ name: 'Splash', params: { handedOver: true } }] } },
   ],
 };
+
+/** What a tap on the dashboard drawn before the navigation had loaded asked for. */
+export type DashboardTap = { name: string } | 'menu';
+
+/**
+ * @public Opens what was tapped on the dashboard drawn before the navigation, on the
+ * navigation's own dashboard; Routes.web.tsx calls it on the module it loaded.
+ */
+export function openFromDashboard(tap: DashboardTap): void {
+  if (tap === 'menu') navigationRef.dispatch(DrawerActions.openDrawer());
+  else navigationRef.navigate(tap.name as never);
+}
 
 interface Props {
   /**
@@ -99,6 +113,9 @@ export function NavigationRoutes({ openedFromSignIn }: Props) {
         <StackNavigator />
       </ScreenTransitions.Provider>
       {opening ? <BusyOverlay /> : null}
+      {/* Only the forms show a toast, and they are the navigation's: in a browser the toast
+          and the animation library it slides with stay out of the start's bundle. */}
+      <Toast config={toastConfig} />
     </NavigationRoot>
   );
 }

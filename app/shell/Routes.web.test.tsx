@@ -13,10 +13,39 @@ jest.mock('./navigationStages', () => ({
       mockNavigationCode.arrive = resolve;
     }),
 }));
+// How often the requests' client is asked for.
+const mockHttp = { loads: 0 };
+jest.mock('../services/api/client', () => {
+  const client = jest.requireActual('../services/api/client');
+  return {
+    ...client,
+    loadHttp: () => {
+      mockHttp.loads += 1;
+      return client.loadHttp();
+    },
+  };
+});
 // The dashboard and its side menu are not under test here (their pictures and glyphs
 // need the web build's assets).
-jest.mock('../screens/home/Home', () => ({ Home: () => 'the dashboard' }));
+// The one drawn before the navigation has a tile that opens My Plots.
+jest.mock('../screens/home/Home', () => {
+  const { useContext } = require('react');
+  const { Text } = require('react-native');
+  const { ScreenRoute } = require('../components/screenRoute');
+  return {
+    Home: () => "the navigation's dashboard",
+    Dashboard: function Dashboard() {
+      const navigation = useContext(ScreenRoute)?.navigation;
+      return (
+        <Text accessibilityRole="button" onPress={() => navigation?.navigate('MyPlots')}>
+          My Plots, on the dashboard drawn alone
+        </Text>
+      );
+    },
+  };
+});
 jest.mock('../screens/home/DrawerMenu', () => ({ DrawerMenu: () => null }));
+jest.mock('../screens/plots/MyPlots', () => ({ MyPlots: () => 'the list of plots' }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // Expo's web set-up guards this name with a getter that throws, which its second
@@ -72,6 +101,7 @@ async function until(condition: () => boolean) {
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   mockNavigationCode.loads = 0;
+  mockHttp.loads = 0;
   window.localStorage.clear();
   app = loadPage();
   page = document.createElement('div');
@@ -150,11 +180,16 @@ describe('the start in a browser, signed out', () => {
     expect(focused()).toBe('Splash');
   });
 
-  it('starts loading the navigation at the first tap', async () => {
-    await startAtSignIn();
-    await act(() => window.dispatchEvent(new Event('pointerdown')));
-    expect(mockNavigationCode.loads).toBe(1);
-  });
+  it.each(['pointerdown', 'keydown'])(
+    "starts loading the navigation and the requests' client at the first %s, not before",
+    async (event) => {
+      await startAtSignIn();
+      expect([mockNavigationCode.loads, mockHttp.loads]).toEqual([0, 0]);
+      await act(() => window.dispatchEvent(new Event(event)));
+      expect(mockNavigationCode.loads).toBe(1);
+      expect(mockHttp.loads).toBeGreaterThan(0);
+    },
+  );
 
   it('hands a failed load to the error boundary', async () => {
     await startAtSignIn();
@@ -164,20 +199,56 @@ describe('the start in a browser, signed out', () => {
   });
 });
 
+const storeSignIn = () =>
+  app.setHome({
+    member: { name: 'Test Member', email: 'member@example.test', image: '' },
+    banners: [],
+  });
+const ALONE = 'My Plots, on the dashboard drawn alone';
+const NAVIGATIONS = "the navigation's dashboard";
+
+describe('the start in a browser, with a stored sign-in at the dashboard’s address', () => {
+  it('draws the dashboard before the navigation has loaded, and gives way to the navigation’s once it is drawn', async () => {
+    await storeSignIn();
+    await start('/');
+    // In the app's first render: the page's own splash showed until then.
+    expect(text()).toContain(ALONE);
+    expect(busy()).toBe(false);
+    await until(() => mockNavigationCode.loads === 1);
+    expect(mockHttp.loads).toBeGreaterThan(0);
+    await arrive();
+    await until(() => focused() === 'HomeScreen' && !text().includes(ALONE));
+    expect(text()).toContain(NAVIGATIONS);
+    expect(document.title).toBe('Home · Korvale Housing');
+  });
+
+  it('opens a tile pressed meanwhile once the navigation’s dashboard is there, busy until then', async () => {
+    await storeSignIn();
+    await start('/');
+    await press(ALONE);
+    expect(busy()).toBe(true);
+    expect(focused()).toBeFalsy();
+    await arrive();
+    await until(() => focused() === 'MyPlots');
+    expect(text()).not.toContain(ALONE);
+    // Back leads to the navigation's dashboard, where the tile was pressed.
+    await act(() => app.navigationRef.goBack());
+    await until(() => focused() === 'HomeScreen');
+  });
+});
+
 describe('every other start waits for the navigation under the splash', () => {
   it.each([
-    ['a stored sign-in', '/', true, 'HomeScreen'],
+    ['a stored sign-in at a member screen’s address', '/plots', true, 'MyPlots'],
     ["the scanner's address", '/sign-in/qr', false, 'QRCodeScanner'],
   ])('%s', async (_case, address, stored, screen) => {
-    if (stored) {
-      await app.setHome({
-        member: { name: 'Test Member', email: 'member@example.test', image: '' },
-        banners: [],
-      });
-    }
+    if (stored) await storeSignIn();
     await start(address);
     await until(() => mockNavigationCode.loads === 1);
     expect(text()).not.toContain('SIGN IN');
+    expect(text()).not.toContain(ALONE);
+    // Its first screen makes the first requests: their client comes with the navigation.
+    expect(mockHttp.loads).toBeGreaterThan(0);
     await arrive();
     await until(() => focused() === screen);
   });

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { afterSplash } from './afterSplash';
+import { afterSplash, isFirstScreenDrawn, whenFirstScreenDrawn } from './afterSplash';
 
 const drawn: string[] = [];
 
@@ -22,7 +22,16 @@ function Screen({ name }: { name: string }) {
 const AfterSplash = afterSplash(Screen);
 
 it('stands the splash in for the first screen it opens, and draws later screens at once', () => {
+  const told: string[] = [];
+  whenFirstScreenDrawn(() => told.push('waited'));
+  const stop = whenFirstScreenDrawn(() => told.push('stopped'));
+  stop();
+  expect(isFirstScreenDrawn()).toBe(false);
   render(<AfterSplash name="sign-in" />);
+  // Those who wait for the first screen are told once it is drawn whole, later ones at once.
+  expect(told).toEqual(['waited']);
+  whenFirstScreenDrawn(() => told.push('late'));
+  expect(told).toEqual(['waited', 'late']);
   expect(screen.getByText('sign-in')).toBeTruthy();
   expect(drawn).toEqual(['banner splash', 'screen sign-in']);
 

@@ -9,6 +9,23 @@ import {
 import { BrandBanner } from '../components/BrandBanner';
 
 let firstScreenDrawn = false;
+const onFirstScreenDrawn = new Set<() => void>();
+
+/** Whether the first screen the splash opened has been drawn whole. */
+export const isFirstScreenDrawn = () => firstScreenDrawn;
+
+/**
+ * Calls `listener` once the first screen the splash opens has been drawn whole, at once
+ * if it has been; hands back a way to stop listening.
+ */
+export function whenFirstScreenDrawn(listener: () => void): () => void {
+  if (firstScreenDrawn) {
+    listener();
+    return () => {};
+  }
+  onFirstScreenDrawn.add(listener);
+  return () => onFirstScreenDrawn.delete(listener);
+}
 
 /**
  * The first screen the splash opens is built in slices between frames, the splash
@@ -20,7 +37,10 @@ export function afterSplash<P extends object>(Screen: ComponentType<P>): Functio
     const [first] = useState(() => !firstScreenDrawn);
     const ready = useDeferredValue(true, !first);
     useEffect(() => {
-      if (ready) firstScreenDrawn = true;
+      if (!ready || firstScreenDrawn) return;
+      firstScreenDrawn = true;
+      for (const listener of [...onFirstScreenDrawn]) listener();
+      onFirstScreenDrawn.clear();
     }, [ready]);
     return ready ? <Screen {...props} /> : <BrandBanner form="splash" />;
   };

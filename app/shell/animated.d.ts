@@ -9,10 +9,3 @@ declare module 'react-native-web/dist/vendor/react-native/Animated/*' {
 declare module 'react-native-web' {
   export const unstable_createElement: (type: string, props?: object) => unknown;
 }
-
-// react-native-web's VirtualizedList, which app/shell/virtualizedList.web.ts draws on.
-declare module 'react-native-web/dist/vendor/react-native/VirtualizedList' {
-  import { VirtualizedList } from 'react-native';
-
-  export default VirtualizedList;
-}

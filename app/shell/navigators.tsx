@@ -1,6 +1,6 @@
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { useContext } from 'react';
-import { StatusBar } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
 
 import { barContent } from '../components/ScreenStatusBar';
 import { useAppTheme } from '../constants';
@@ -9,7 +9,7 @@ import { QRCodeCamera } from '../screens/auth/QRCodeCamera';
 import { SignIn } from '../screens/auth/SignIn';
 import { Splash } from '../screens/auth/Splash';
 import { useReducedMotion } from '../services/reducedMotion';
-import { afterSplash } from './afterSplash';
+import { afterSplash, isFirstScreenDrawn } from './afterSplash';
 import {
   Bookings,
   CreateTransfer,
@@ -50,6 +50,12 @@ function useStackOptions() {
 const FirstSignIn = afterSplash(SignIn);
 const FirstDrawerNavigation = afterSplash(DrawerNavigation);
 
+// In a browser the first screen the splash opens shows without sliding in: the stack's
+// slide is drawn there by redrawing the whole screen every frame, and on the first
+// screen it would be that many redraws more of a start.
+const firstScreenOptions = () =>
+  Platform.OS === 'web' && !isFirstScreenDrawn() ? { animation: 'none' as const } : {};
+
 const PagesStack = createStackNavigator<PagesParamList>();
 
 export function Pages() {
@@ -62,8 +68,12 @@ export function Pages() {
     >
       <PagesStack.Screen name="Splash" component={Splash} />
       <PagesStack.Screen name="Onboarding" component={Onboarding} />
-      <PagesStack.Screen name="SignIn" component={FirstSignIn} />
-      <PagesStack.Screen name="DrawerNavigation" component={FirstDrawerNavigation} />
+      <PagesStack.Screen name="SignIn" component={FirstSignIn} options={firstScreenOptions} />
+      <PagesStack.Screen
+        name="DrawerNavigation"
+        component={FirstDrawerNavigation}
+        options={firstScreenOptions}
+      />
     </PagesStack.Navigator>
   );
 }

@@ -1,5 +1,7 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import { createContext, type ReactElement, type ReactNode, useContext, useMemo } from 'react';
+
+import { ScreenRoute } from '../components/screenRoute';
 
 type Route = Pick<RouteProp<ParamListBase>, 'name'>;
 
@@ -19,15 +21,25 @@ export function StandIn({ route, children }: { route: Route; children: ReactElem
   return shown === undefined ? children : <>{shown}</>;
 }
 
-/** The `screenLayout` of every navigator of the app. */
-export function standInLayout({
-  route,
-  children,
-}: {
+interface LayoutProps {
   route: RouteProp<ParamListBase>;
+  navigation: NavigationProp<ParamListBase>;
   children: ReactElement;
-}) {
-  return <StandIn route={route}>{children}</StandIn>;
+}
+
+/** The screen's route and navigation, for the screen's own widgets (`ScreenRoute`). */
+function ScreenLayout({ route, navigation, children }: LayoutProps) {
+  const screen = useMemo(() => ({ route, navigation }), [route, navigation]);
+  return (
+    <ScreenRoute.Provider value={screen}>
+      <StandIn route={route}>{children}</StandIn>
+    </ScreenRoute.Provider>
+  );
+}
+
+/** The `screenLayout` of every navigator of the app. */
+export function standInLayout(props: LayoutProps) {
+  return <ScreenLayout {...props} />;
 }
 
 /**

@@ -33,3 +33,38 @@ describe("the page's splash", () => {
     expect(value(name)).toBe(expected);
   });
 });
+
+describe("the page's requests for the first screen", () => {
+  const script = /<script>\s*(\(function \(signedIn, signedOut\)[\s\S]*?)<\/script>/.exec(page)![1];
+  const asked = (stored: string | null) => {
+    document.head.innerHTML = '';
+    localStorage.clear();
+    if (stored !== null) localStorage.setItem('user', stored);
+    new Function(script)();
+    return Array.from(document.head.querySelectorAll('link[rel="preload"]'), (link) => [
+      link.getAttribute('as'),
+      link.getAttribute('href'),
+    ]);
+  };
+
+  it.each([
+    ['nothing is stored', null],
+    ['a sign-out left null', 'null'],
+    ['the stored reply is not JSON', '{'],
+    ['the stored reply holds no member', '{"banners":[]}'],
+  ])("asks for the sign-in screen's pictures when %s", (_case, stored) => {
+    expect(asked(stored)).toEqual([
+      ['image', '%PICTURE:loginShape%'],
+      ['image', '%PICTURE:qr%'],
+    ]);
+  });
+
+  it("asks for the dashboard's pictures with a stored sign-in", () => {
+    const requests = asked(JSON.stringify({ member: { name: 'A' }, banners: [] }));
+    expect(requests).toEqual(
+      ['loginShape', 'plot', 'transfer', 'possession', 'new', 'download', 'development'].map(
+        (name) => ['image', `%PICTURE:${name}%`],
+      ),
+    );
+  });
+});

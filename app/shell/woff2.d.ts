@@ -1,5 +1,5 @@
-// Metro turns a font file into an asset reference, as it does a picture.
+// The web build turns a font file into the address it serves the file from.
 declare module '*.woff2' {
-  const asset: number;
-  export default asset;
+  const address: string;
+  export default address;
 }

@@ -381,9 +381,18 @@ const ART: Art[] = [
   logoOnWhite('splash', 1242, 2436, 0.4),
 ];
 
+// The app's pictures (all but the launcher icon and the native splash) are also written
+// as the SVG they are drawn from, which the web build shows in their place: a tenth of
+// the PNG's bytes, and as sharp at any size.
+const NATIVE_ONLY = new Set(['icon', 'splash']);
+
 for (const art of ART) {
   const png = new Resvg(art.svg, { fitTo: { mode: 'width', value: art.width } }).render().asPng();
   const file = join(OUT_DIR, `${art.name}.png`);
   writeFileSync(file, png);
   console.log(`${art.name}.png ${png.length} bytes`);
+  if (NATIVE_ONLY.has(art.name)) continue;
+  const svg = `${art.svg.replace(/\s*\n\s*/g, ' ').trim()}\n`;
+  writeFileSync(join(OUT_DIR, `${art.name}.svg`), svg);
+  console.log(`${art.name}.svg ${svg.length} bytes`);
 }

@@ -1,11 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
-import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { memo, useContext } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BrandBanner } from '../../components/BrandBanner';
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { MemberBar } from '../../components/MemberBar';
 import { SafeScreen } from '../../components/SafeScreen';
+import { ScreenRoute } from '../../components/screenRoute';
 import { SquareButton } from '../../components/SquareButton';
 import { COLORS, GlobalStyleSheet, IMAGES, PAGE_WHITE, useAppTheme } from '../../constants';
 import type { MemberRecord } from '../../services/api/records';
@@ -43,11 +44,19 @@ function Header({ member, onPress }: { member: MemberRecord; onPress: () => void
 }
 
 export function Home() {
-  const navigation = useNavigation();
-  const member = useAppSelector((state) => state.user.member);
   // Stored for My Plots to show at once; the dashboard itself draws no list, and is
-  // not redrawn each time the list is fetched again.
+  // not redrawn each time the list is fetched, nor when its fetch ends.
   useMemberData('homePlots', { drawn: false });
+  return <Dashboard />;
+}
+
+/**
+ * What the dashboard draws. In a browser the start also draws it on its own, before the
+ * navigation has loaded (app/shell/Routes.web.tsx).
+ */
+export const Dashboard = memo(function Dashboard() {
+  const navigation = useContext(ScreenRoute)?.navigation;
+  const member = useAppSelector((state) => state.user.member);
 
   if (!member) {
     return (
@@ -59,7 +68,7 @@ export function Home() {
 
   return (
     <SafeScreen bar={COLORS.main} animated style={styles.page}>
-      <Header member={member} onPress={() => navigation.dispatch(DrawerActions.openDrawer())} />
+      <Header member={member} onPress={() => navigation?.openDrawer?.()} />
       <ScrollView contentContainerStyle={styles.body}>
         <BrandBanner form="home">
           <View style={GlobalStyleSheet.container}>
@@ -80,7 +89,7 @@ export function Home() {
       </ScrollView>
     </SafeScreen>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_WHITE },

@@ -1,7 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
+import { useContext } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { ScreenRoute } from '../../components/screenRoute';
 import { CARD_SHADOW, SIZES, useAppTheme } from '../../constants';
 import type { ResourceName } from '../../services/resources';
 import { fetchAhead } from '../../services/useMemberData';
@@ -17,7 +18,8 @@ interface Props {
 }
 
 export function ServiceTile({ title, image, navigate, fetches }: Props) {
-  const navigation = useNavigation();
+  // The screen's navigation, which the tile reaches by itself.
+  const navigation = useContext(ScreenRoute)?.navigation;
   const store = useStore<RootState>();
   const { colors } = useAppTheme();
   return (
@@ -26,7 +28,7 @@ export function ServiceTile({ title, image, navigate, fetches }: Props) {
       onPress={() => {
         if (!navigate) return;
         if (fetches) void fetchAhead(fetches, store.getState());
-        navigation.navigate(navigate as never);
+        navigation?.navigate(navigate);
       }}
       style={({ pressed }) => [
         styles.tile,

@@ -13,6 +13,9 @@ const renderPost = (item: DevelopmentPost) =>
     <VideoCard title={item.title} description={item.description} videoId={item.url} />
   );
 
+// About a post height, before it is drawn.
+const postHeight = () => 320;
+
 export function Development() {
   const posts = useMemberData('developments');
 
@@ -21,6 +24,7 @@ export function Development() {
       fetch={posts}
       title="Development Status"
       items={posts.items}
+      rowHeight={postHeight}
       renderItem={renderPost}
       footer={<View style={styles.footer} />}
       windowSize={5}

@@ -8,6 +8,9 @@ import { logError } from '../../services/log';
 import { useMemberData } from '../../services/useMemberData';
 
 /** Starts the download and returns at once; the member sees only the system's notification. */
+// About a document's card height, before it is drawn.
+const documentHeight = () => 90;
+
 export function downloadFile(address: string): void {
   // Whatever the downloader throws, at once or later, ends in the log, never in the app.
   Promise.resolve()
@@ -48,6 +51,7 @@ export function Downloads() {
       fetch={downloads}
       title="Downloads Portal"
       items={downloads.items}
+      rowHeight={documentHeight}
       keyExtractor={(item, index) => String(item.id) || `#${index}`}
       renderItem={(item) => <DownloadRow item={item} />}
       listStyle={styles.list}

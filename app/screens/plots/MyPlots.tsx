@@ -9,6 +9,9 @@ import { type RootState, useAppDispatch } from '../../store';
 import { setPlot } from '../../store/plotsSlice';
 import { SocietyCard } from './SocietyCard';
 
+// About a plot's card height, before it is drawn.
+const plotHeight = () => 244;
+
 export function MyPlots() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
@@ -35,6 +38,7 @@ export function MyPlots() {
       fetch={plots}
       title="My Plots"
       items={plots.items}
+      rowHeight={plotHeight}
       renderItem={renderPlot}
       windowSize={5}
       long

@@ -1,10 +1,11 @@
-import { FlatList, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { CardFrame, CardRow } from '../../components/CardFrame';
 import { Header } from '../../components/Header';
 import { LabelValue } from '../../components/LabelValue';
 import { FailureCard, refreshControl } from '../../components/ListStatus';
+import { RowList } from '../../components/RowList';
 import { SafeScreen, useBottomInset } from '../../components/SafeScreen';
 import { screenFrame } from '../../components/screenFrame';
 import { FONTS, useAppTheme, w } from '../../constants';
@@ -60,6 +61,10 @@ function SocietyCard({ data }: { data: AccountRecord }) {
   );
 }
 
+const renderAccount = (account: AccountRecord) => <SocietyCard data={account} />;
+// About an account card's height, before it is drawn.
+const accountHeight = () => 190;
+
 export function Payment() {
   const { colors } = useAppTheme();
   const accounts = useMemberData('payments');
@@ -70,12 +75,12 @@ export function Payment() {
     <SafeScreen bar="root" style={[screenFrame.page, { backgroundColor: colors.background }]}>
       <Header title="Payment Methods" leftIcon="back" />
       {busy ? null : (
-        <FlatList
+        <RowList
           data={accounts.items}
-          keyExtractor={(_account, index) => String(index)}
+          rowHeight={accountHeight}
           refreshControl={refreshControl(accounts)}
-          ListHeaderComponent={accounts.failed ? <FailureCard onRetry={accounts.refetch} /> : null}
-          renderItem={({ item }) => <SocietyCard data={item} />}
+          header={accounts.failed ? <FailureCard onRetry={accounts.refetch} /> : null}
+          renderRow={renderAccount}
           contentContainerStyle={[styles.list, { paddingBottom: bottomInset }]}
         />
       )}

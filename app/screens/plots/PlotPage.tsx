@@ -1,23 +1,22 @@
 import type { ReactElement } from 'react';
-import { FlatList, type FlatListProps, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CardFrame, CardRow } from '../../components/CardFrame';
 import { LabelValue } from '../../components/LabelValue';
-import { ListCell } from '../../components/ListCell';
-import { LONG_LIST_BATCHES } from '../../components/listWindow';
 import { PlaceRow } from '../../components/PlaceRow';
+import { RowList, type RowListProps } from '../../components/RowList';
 import { useBottomInset } from '../../components/SafeScreen';
 import { TintedGlyph } from '../../components/TintedGlyph';
 import { COLORS, FONTS, GlobalStyleSheet, IMAGES, useAppTheme } from '../../constants';
 import type { HeldPlotDetails, HeldScheduleItem } from '../../services/api/records';
-import { ScheduleRow } from './ScheduleRow';
+import { ScheduleRow, scheduleRowHeight } from './ScheduleRow';
 
 interface Props {
   /** The plot details record; null shows the top only. */
   details: HeldPlotDetails | null;
   /** Drawn first, scrolling away with the page. */
   top?: ReactElement;
-  refreshControl?: FlatListProps<HeldScheduleItem>['refreshControl'];
+  refreshControl?: RowListProps<HeldScheduleItem>['refreshControl'];
 }
 
 function Glyph({ source }: { source: number }) {
@@ -74,8 +73,7 @@ function Cards({ details }: { details: HeldPlotDetails }) {
 
 const CONTAINER_PADDING = 15;
 
-const keyOf = (_item: HeldScheduleItem, index: number) => String(index);
-const renderRow = ({ item }: { item: HeldScheduleItem }) => <ScheduleRow item={item} />;
+const renderRow = (item: HeldScheduleItem) => <ScheduleRow item={item} />;
 
 /**
  * A plot in full: holder, plot, next of kin, then the payment schedule. The schedule
@@ -86,16 +84,15 @@ export function PlotPage({ details, top, refreshControl }: Props) {
   // The last instalment scrolls clear of the home indicator or gesture bar.
   const end = { paddingBottom: CONTAINER_PADDING + useBottomInset() };
   return (
-    <FlatList
+    <RowList
       testID="plot-page"
       // Its rows hold no control, so the list itself takes the focus for keyboard scrolling.
       focusable
       data={payments}
-      keyExtractor={keyOf}
-      renderItem={renderRow}
-      CellRendererComponent={ListCell}
+      renderRow={renderRow}
+      rowHeight={scheduleRowHeight}
       refreshControl={refreshControl}
-      ListHeaderComponent={
+      header={
         <>
           {top ? <View style={styles.bleed}>{top}</View> : null}
           {details ? <Cards details={details} /> : null}
@@ -103,7 +100,7 @@ export function PlotPage({ details, top, refreshControl }: Props) {
       }
       contentContainerStyle={[GlobalStyleSheet.container, end]}
       initialNumToRender={8}
-      {...LONG_LIST_BATCHES}
+      long
       windowSize={5}
     />
   );

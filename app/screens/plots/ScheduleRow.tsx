@@ -86,3 +86,14 @@ const styles = StyleSheet.create({
   },
   table: { marginTop: 6 },
 });
+
+// A row's height as the phone's browser draws it: the name, two lines, the margin to
+// the next row, and the table of payments when there are any. Only a guess for the rows
+// not drawn yet; each drawn row is measured.
+const ROW_HEIGHT = 100;
+const TABLE_HEIGHT = 32;
+const PAYMENT_HEIGHT = 26;
+
+/** How tall an instalment's row is likely to be. */
+export const scheduleRowHeight = ({ transactions }: HeldScheduleItem) =>
+  ROW_HEIGHT + (transactions.length > 0 ? TABLE_HEIGHT + transactions.length * PAYMENT_HEIGHT : 0);

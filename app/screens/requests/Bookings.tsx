@@ -5,6 +5,9 @@ import { COLORS } from '../../constants';
 import { useMemberData } from '../../services/useMemberData';
 import { BookingCard } from './BookingCard';
 
+// About a booking's card height, before it is drawn.
+const bookingHeight = () => 230;
+
 export function Bookings() {
   const navigation = useNavigation();
   const bookings = useMemberData('bookings');
@@ -15,6 +18,7 @@ export function Bookings() {
       title="My Booking Requests"
       onNew={() => navigation.navigate('CreateBooking')}
       items={bookings.items}
+      rowHeight={bookingHeight}
       emptyText="No Bookings Request found!"
       bar={COLORS.main}
       renderItem={(record) => <BookingCard data={record} />}

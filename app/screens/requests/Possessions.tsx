@@ -9,6 +9,9 @@ import { useMemberData } from '../../services/useMemberData';
 import { CriteriaSheet } from './CriteriaSheet';
 import { PossessionCard } from './PossessionCard';
 
+// About a plot's card height, before it is drawn.
+const plotHeight = () => 230;
+
 export function Possessions() {
   const possessions = useMemberData('possessions');
   const [sheetShown, setSheetShown] = useState(false);
@@ -30,6 +33,7 @@ export function Possessions() {
       // The bar of the screen it was opened from.
       bar="previous"
       items={possessions.value?.plots ?? []}
+      rowHeight={plotHeight}
       renderItem={(plot) => (
         <PossessionCard
           data={plot}

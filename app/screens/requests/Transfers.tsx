@@ -7,6 +7,9 @@ import { COLORS } from '../../constants';
 import { useMemberData } from '../../services/useMemberData';
 import { PlotCard } from './PlotCard';
 
+// About a plot's card height, before it is drawn.
+const plotHeight = () => 230;
+
 export function Transfers() {
   const navigation = useNavigation();
   const transfers = useMemberData('transfers');
@@ -17,6 +20,7 @@ export function Transfers() {
       fetch={transfers}
       title="Transfer Requests"
       items={transfers.items}
+      rowHeight={plotHeight}
       emptyText="No Plots to Transfer"
       bar={COLORS.main}
       renderItem={(plot) => (

@@ -1,0 +1,324 @@
+import {
+  defaultRangeExtractor,
+  observeElementOffset,
+  type Range,
+  useVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+
+import type { RowListProps } from './RowList';
+
+// The browser's list is TanStack Virtual (its version pinned, RowList.web.test.tsx): it
+// keeps the rows near the screen drawn, one after the other below the space the rows
+// above them take, which it works out from their heights.
+// Its 3.13 line: later lines read the list's scroll height at every scroll event, which
+// makes the browser lay the page out there whenever rows have just come or gone.
+// Nothing in the scroll path reads the page's layout: a row's height comes from a
+// ResizeObserver, which reports it once the page has been laid out anyway, the screen's
+// size likewise, and the list's offset from its scroll events. react-native-web's FlatList
+// measured each new row by walking the page's layout while the list moved.
+
+/** Rows drawn past each end of the screen, so that a row is drawn before it shows. */
+const OVERSCAN = 3;
+/**
+ * The window of drawn rows moves by this many rows at a time: the page then lays out
+ * and paints the rows that come and go together, a few frames apart, rather than one
+ * row in nearly every frame.
+ */
+const STEP = 4;
+
+type Rows = Virtualizer<HTMLElement, HTMLElement>;
+
+/** A node of react-native-web's View, which is the page's element. */
+const element = (node: unknown) => node as HTMLElement | null;
+
+/**
+ * A row's height as its ResizeObserver reported it; until the first report, the height
+ * the list holds for it (the last reported, or the guess). Never read from the page.
+ */
+function reportedHeight(row: HTMLElement, entry: ResizeObserverEntry | undefined, rows: Rows) {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return box.blockSize;
+  // An engine that reports only the content box: a row's own box has no padding or border.
+  if (entry) return entry.contentRect.height;
+  const index = rows.indexFromElement(row);
+  return rows.measurementsCache[index]?.size ?? rows.options.estimateSize(index);
+}
+
+/** The screen's size, from its ResizeObserver alone; the window's until the first report. */
+function observeScreen(rows: Rows, report: (rect: { width: number; height: number }) => void) {
+  const scroller = rows.scrollElement;
+  if (!scroller || typeof ResizeObserver === 'undefined') return;
+  const observer = new ResizeObserver(([entry]) => {
+    const { width, height } = entry.contentRect;
+    // A screen behind the one in front is not displayed and reports no size: its list
+    // keeps the rows it drew, so that the control the member left from is still there
+    // when the screen comes back.
+    if (width === 0 && height === 0) return;
+    report({ width, height });
+  });
+  observer.observe(scroller);
+  return () => observer.disconnect();
+}
+
+/**
+ * The list's offset from its scroll events, and the rows it then draws drawn in a
+ * transition: React draws them in slices between frames, while the rows already drawn
+ * keep moving. Drawn at once, a row held the page for a frame or more.
+ */
+const observeScroll: typeof observeElementOffset<HTMLElement> = (rows, report) =>
+  observeElementOffset(rows, (offset, scrolling) =>
+    startTransition(() => report(offset, scrolling)),
+  );
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  /**
+   * Where the row starts in the block of rows, for a row drawn apart from the others
+   * (the one holding the focus, scrolled away); the others follow each other.
+   */
+  apart?: number;
+  renderRow: (item: T, index: number) => ReactNode;
+  measure: (node: HTMLElement | null) => void;
+  onFocusRow: (index: number | undefined) => void;
+}
+
+/**
+ * One row of the list, measured by its ResizeObserver. Drawn again only when its record
+ * changes, not each time the window moves.
+ */
+const Row = memo(function Row<T>({
+  item,
+  index,
+  apart,
+  renderRow,
+  measure,
+  onFocusRow,
+}: RowProps<T>) {
+  const ref = useCallback((node: unknown) => measure(element(node)), [measure]);
+  return (
+    <View
+      ref={ref}
+      style={apart === undefined ? styles.row : [styles.row, styles.apart, { top: apart }]}
+      {...({
+        dataSet: { index },
+        onFocus: () => onFocusRow(index),
+        onBlur: (event: FocusEvent) => {
+          const row = event.currentTarget as HTMLElement;
+          if (!row.contains(event.relatedTarget as Node | null)) onFocusRow(undefined);
+        },
+      } as unknown as ViewProps)}
+    >
+      {renderRow(item, index)}
+    </View>
+  );
+}) as <T>(props: RowProps<T>) => ReactNode;
+
+const byPosition = (_item: unknown, index: number) => String(index);
+
+/** The longest run of rows that follow each other: the window, without a row kept apart. */
+function windowOf(items: VirtualItem[]): Set<number> {
+  let best: VirtualItem[] = [];
+  let run: VirtualItem[] = [];
+  for (const item of items) {
+    run = run.length && run[run.length - 1].index === item.index - 1 ? [...run, item] : [item];
+    if (run.length > best.length) best = run;
+  }
+  return new Set(best.map((item) => item.index));
+}
+
+/** The range widened to whole steps of rows, counting from the first. */
+function inSteps(range: Range): Range {
+  const first = Math.max(range.startIndex - range.overscan, 0);
+  const last = Math.min(range.endIndex + range.overscan, range.count - 1);
+  return {
+    ...range,
+    overscan: 0,
+    startIndex: first - (first % STEP),
+    endIndex: Math.min(last - (last % STEP) + STEP - 1, range.count - 1),
+  };
+}
+
+/**
+ * The browser's list: the rows near the screen drawn, in a block as tall as all the
+ * rows, each placed under the one before. The row that holds the focus stays drawn
+ * wherever the list is scrolled.
+ */
+export function RowList<T>({
+  data,
+  renderRow,
+  keyExtractor = byPosition,
+  rowHeight,
+  header,
+  empty,
+  footer,
+  contentContainerStyle,
+  testID,
+  focusable,
+}: RowListProps<T>) {
+  const scroller = useRef<HTMLElement | null>(null);
+  const content = useRef<HTMLElement | null>(null);
+  const block = useRef<HTMLElement | null>(null);
+  const top = useRef<HTMLElement | null>(null);
+  // Where the rows start in the list's content, below the header: reported with the
+  // header's size. Until then the rows count as starting at the top, which only draws a
+  // few rows more.
+  const [rowsTop, setRowsTop] = useState(0);
+  const focused = useRef<number | undefined>(undefined);
+  // The window's size stands in for the list's until the list is laid out: read once,
+  // as reading it makes the browser lay out the page.
+  const [initialRect] = useState(windowRect);
+
+  const getItemKey = useCallback(
+    (index: number) => keyExtractor(data[index], index),
+    [data, keyExtractor],
+  );
+  // Rows the guess takes to be alike are as tall as the last such row measured: the
+  // guess is the phone browser's, and another browser draws the same rows a little
+  // taller or shorter. Rows placed by it then land where they will be once measured.
+  const alike = useRef(new Map<number, number>());
+  const estimateSize = useCallback(
+    (index: number) => {
+      const guess = rowHeight(data[index]);
+      return alike.current.get(guess) ?? guess;
+    },
+    [data, rowHeight],
+  );
+  const measureElement = useCallback(
+    (row: HTMLElement, entry: ResizeObserverEntry | undefined, list: Rows) => {
+      const height = reportedHeight(row, entry, list);
+      const index = list.indexFromElement(row);
+      if (entry && index < data.length) alike.current.set(rowHeight(data[index]), height);
+      return height;
+    },
+    [data, rowHeight],
+  );
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(inSteps(range));
+    const kept = focused.current;
+    if (kept === undefined || kept >= range.count || indexes.includes(kept)) return indexes;
+    return [...indexes, kept].sort((a, b) => a - b);
+  }, []);
+
+  // The list draws itself again when its window moves; nothing here is memoized by a compiler.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer<HTMLElement, HTMLElement>({
+    count: data.length,
+    getScrollElement: () => scroller.current,
+    getItemKey,
+    estimateSize,
+    rangeExtractor,
+    overscan: OVERSCAN,
+    scrollMargin: rowsTop,
+    initialRect,
+    observeElementRect: observeScreen,
+    observeElementOffset: observeScroll,
+    measureElement,
+    useFlushSync: false,
+  });
+
+  useLayoutEffect(() => {
+    const header = top.current;
+    if (!header || typeof ResizeObserver === 'undefined') return;
+    // Read in the observer's callback, where the page has just been laid out.
+    const observer = new ResizeObserver(() => {
+      const rowsBlock = block.current;
+      if (rowsBlock && content.current) setRowsTop(content.current.offsetTop + rowsBlock.offsetTop);
+    });
+    observer.observe(header);
+    return () => observer.disconnect();
+  }, []);
+
+  const onFocusRow = useCallback((index: number | undefined) => {
+    focused.current = index;
+  }, []);
+
+  const items = rows.getVirtualItems();
+  const inWindow = windowOf(items);
+  const first = items.find((item) => inWindow.has(item.index));
+  const above = first ? first.start - rowsTop : 0;
+  return (
+    <View
+      testID={testID}
+      focusable={focusable}
+      ref={(node) => {
+        scroller.current = element(node);
+      }}
+      style={styles.scroller}
+    >
+      <View
+        ref={(node) => {
+          content.current = element(node);
+        }}
+        style={contentContainerStyle}
+      >
+        <View
+          ref={(node) => {
+            top.current = element(node);
+          }}
+        >
+          {header}
+        </View>
+        {data.length === 0 ? (
+          empty
+        ) : (
+          <View
+            ref={(node) => {
+              block.current = element(node);
+            }}
+            // As tall as all the rows; the drawn ones follow each other below the space
+            // the rows above them take.
+            style={[styles.block, { height: rows.getTotalSize(), paddingTop: above }]}
+          >
+            {items.map((row) => (
+              <Row
+                key={row.key}
+                item={data[row.index]}
+                index={row.index}
+                apart={inWindow.has(row.index) ? undefined : row.start - rowsTop}
+                renderRow={renderRow}
+                measure={rows.measureElement}
+                onFocusRow={onFocusRow}
+              />
+            ))}
+          </View>
+        )}
+        {footer}
+      </View>
+    </View>
+  );
+}
+
+const windowRect = () =>
+  typeof window === 'undefined'
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
+
+const styles = StyleSheet.create({
+  // As react-native-web's ScrollView: a layer of its own, scrolled by the browser.
+  scroller: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    transform: 'translateZ(0)',
+  } as unknown as ViewStyle,
+  block: { width: '100%', display: 'block' } as unknown as ViewStyle,
+  // A block formatting context keeps a row's margins inside its box, so that its
+  // measured height is the whole step to the next row.
+  row: { display: 'flow-root', contain: 'layout style' } as unknown as ViewStyle,
+  apart: { position: 'absolute', left: 0, width: '100%' },
+});
