@@ -109,7 +109,7 @@ module.exports = {
       setupFiles: ['<rootDir>/server/onPostgres.js'],
       testPathIgnorePatterns: [
         '/node_modules/',
-        '<rootDir>/server/(address|connections|redis|serve|site|start|webBuild)\\.test\\.ts$',
+        '<rootDir>/server/(address|connections|redis|serve|site|start|testPostgres|watchdog|webBuild)\\.test\\.ts$',
       ],
     },
   ],

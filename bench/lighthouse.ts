@@ -30,6 +30,10 @@ interface NetworkItem {
   resourceSize?: number;
 }
 
+const TRACE_ATTEMPTS = 3;
+
+class TraceMissed extends Error {}
+
 export async function launchLighthouse(): Promise<LighthouseBrowser> {
   const { launch } = await import('chrome-launcher');
   const { default: lighthouse } = await import('lighthouse');
@@ -45,7 +49,20 @@ export async function launchLighthouse(): Promise<LighthouseBrowser> {
   });
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
 
+  // Now and then Chromium's trace of a load misses its start (NO_NAVSTART): that load
+  // measured nothing, so it is made again, a few times at most.
   const audit: LighthouseBrowser['audit'] = async (url, storage) => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await auditOnce(url, storage);
+      } catch (error) {
+        if (!(error instanceof TraceMissed) || attempt === TRACE_ATTEMPTS) throw error;
+        console.warn(`${error.message}; loading ${url} again`);
+      }
+    }
+  };
+
+  const auditOnce: LighthouseBrowser['audit'] = async (url, storage) => {
     const page = await browser.newPage();
     try {
       // Set before any of the app's scripts run, on every load of the page.
@@ -63,6 +80,8 @@ export async function launchLighthouse(): Promise<LighthouseBrowser> {
       if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
       const { lhr } = result;
       const failed = lhr.runtimeError ?? lhr.runWarnings.find((w) => /did not load|error/i.test(w));
+      if (lhr.runtimeError?.code === 'NO_NAVSTART')
+        throw new TraceMissed(`Lighthouse: ${lhr.runtimeError.message}`);
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
       if (failed) console.warn(`Lighthouse warning for ${url}: ${String(failed)}`);
       const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;

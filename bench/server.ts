@@ -231,40 +231,19 @@ export async function serverTable(runs: number): Promise<string[][]> {
     const rate = (values: number[]) => `${Math.round(median(values))} /s`;
     const ratio = (x: number, y: number) => (y > 0 ? (x / y).toFixed(2) : 'n/a');
     const [lite, one, two] = figures;
+    // Each setup's figure, then PostgreSQL's against SQLite's and two instances' against one's.
+    const row = (label: string, key: keyof Figures, format: (values: number[]) => string) => [
+      label,
+      ...figures.map((figure) => format(figure[key])),
+      ratio(median(one[key]), median(lite[key])),
+      ratio(median(two[key]), median(one[key])),
+    ];
     return [
       ['server, member with 2,000 plots', ...setups.map((s) => s.name), 'PG/SQLite', 'two/one'],
-      [
-        'My Plots, one at a time: p50 / p95',
-        ms(lite.plotsMs),
-        ms(one.plotsMs),
-        ms(two.plotsMs),
-        ratio(median(one.plotsMs), median(lite.plotsMs)),
-        ratio(median(two.plotsMs), median(one.plotsMs)),
-      ],
-      [
-        `My Plots, ${CONCURRENCY} at once`,
-        rate(lite.plotsRate),
-        rate(one.plotsRate),
-        rate(two.plotsRate),
-        ratio(median(one.plotsRate), median(lite.plotsRate)),
-        ratio(median(two.plotsRate), median(one.plotsRate)),
-      ],
-      [
-        'sign-in, one at a time: p50 / p95',
-        ms(lite.signInMs),
-        ms(one.signInMs),
-        ms(two.signInMs),
-        ratio(median(one.signInMs), median(lite.signInMs)),
-        ratio(median(two.signInMs), median(one.signInMs)),
-      ],
-      [
-        `sign-in, ${CONCURRENCY} at once`,
-        rate(lite.signInRate),
-        rate(one.signInRate),
-        rate(two.signInRate),
-        ratio(median(one.signInRate), median(lite.signInRate)),
-        ratio(median(two.signInRate), median(one.signInRate)),
-      ],
+      row('My Plots, one at a time: p50 / p95', 'plotsMs', ms),
+      row(`My Plots, ${CONCURRENCY} at once`, 'plotsRate', rate),
+      row('sign-in, one at a time: p50 / p95', 'signInMs', ms),
+      row(`sign-in, ${CONCURRENCY} at once`, 'signInRate', rate),
     ];
   } finally {
     for (const agent of agents.values()) agent.destroy();

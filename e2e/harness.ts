@@ -320,28 +320,31 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
  */
 export async function settled(page: Page) {
   const deadline = Date.now() + SCREEN_TIMEOUT;
-  while (!(await page.evaluate<boolean>(UNCHANGED_FOR_30_FRAMES))) {
+  while (!(await page.evaluate<boolean>(`(${UNCHANGED_FOR_30_FRAMES})()`))) {
     if (Date.now() > deadline) throw new Error('The page did not stop changing.');
   }
 }
 
-// Run in the page as written (a function here would carry the test runner's own helpers);
-// the page answers once it has watched thirty frames, or as soon as one differs.
-const UNCHANGED_FOR_30_FRAMES = `new Promise((resolve) => {
-  const state = () =>
-    Array.from(document.querySelectorAll('[style*="transform"]'), (element) =>
-      getComputedStyle(element).transform,
-    ).join('|') + document.body.innerText;
-  const before = state();
-  let frames = 0;
-  const next = () => {
-    if (state() !== before) return resolve(false);
-    frames += 1;
-    if (frames === 30) return resolve(true);
+// The source of a function run in the page as written (a function here would carry the
+// test runner's own helpers), also by the every-engine flows: it resolves once it has
+// watched thirty frames, true, or as soon as one differs, false.
+export const UNCHANGED_FOR_30_FRAMES = `function () {
+  return new Promise((resolve) => {
+    const state = () =>
+      Array.from(document.querySelectorAll('[style*="transform"]'), (element) =>
+        getComputedStyle(element).transform,
+      ).join('|') + document.body.innerText;
+    const before = state();
+    let frames = 0;
+    const next = () => {
+      if (state() !== before) return resolve(false);
+      frames += 1;
+      if (frames === 30) return resolve(true);
+      requestAnimationFrame(next);
+    };
     requestAnimationFrame(next);
-  };
-  requestAnimationFrame(next);
-})`;
+  });
+}`;
 
 /** Opens the app on a fresh page and waits for the sign-in screen. */
 export async function openSignIn(page: Page, baseUrl: string) {

@@ -6,6 +6,7 @@ import { execFile } from 'node:child_process';
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   rmSync,
@@ -73,12 +74,16 @@ async function prebuild(env: Record<string, string>, firebase: boolean): Promise
   ]) {
     delete inherited[name];
   }
+  // Expo's CLI unpacks the template into a folder of the temporary folder that it leaves
+  // behind: one inside the project goes with it.
+  const scratch = path.join(dir, '.tmp');
+  mkdirSync(scratch);
   await run(
     path.join(root, 'node_modules/.bin/expo'),
     ['prebuild', '--no-install', '--platform', 'all'],
     {
       cwd: dir,
-      env: { ...inherited, CI: '1', EXPO_OFFLINE: '1', ...files, ...env },
+      env: { ...inherited, CI: '1', EXPO_OFFLINE: '1', TMPDIR: scratch, ...files, ...env },
       maxBuffer: 1 << 24,
     },
   );

@@ -37,26 +37,39 @@ function hold(port: number, first: string, dripMs?: number, from = '127.0.0.1'):
 const SLOW_BODY = `POST ${API_PREFIX}/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{`;
 const SLOW_HEADERS = `GET ${API_PREFIX}/my-plots HTTP/1.1\r\nHost: x\r\nX-Slow: `;
 
-describe('slow clients', () => {
-  let server: TestServer;
-  let port: number;
-  let held: Held[] = [];
-  afterEach(async () => {
-    held.forEach((h) => h.socket.destroy());
-    held = [];
-    await server.close();
-  });
+// Each test's server, and the clients' connections to it, closed after the test.
+let server: TestServer | undefined;
+let port: number;
+let held: Held[] = [];
+afterEach(async () => {
+  held.forEach((h) => h.socket.destroy());
+  held = [];
+  await server?.close();
+  server = undefined;
+});
 
-  const start = async (
+async function startServer(options: Parameters<typeof startTestServer>[0]) {
+  server = await startTestServer(options);
+  port = Number(new URL(server.origin).port);
+}
+
+/** The status of a member's My Plots, sent from `from`. */
+async function member(from?: string) {
+  if (!server) throw new Error('no server started');
+  const token = await server.tokenFor(DEMO_MEMBER.email);
+  return (await server.api('/my-plots', { token, from })).status;
+}
+
+/** Resolves once every one of the connections is made. */
+const opened = (connections: Held[]) =>
+  Promise.all(connections.map((h) => new Promise((resolve) => h.socket.once('connect', resolve))));
+
+const HEALTH = `GET ${API_PREFIX}/health HTTP/1.1\r\nHost: x\r\n\r\n`;
+
+describe('slow clients', () => {
+  const start = (
     limits: Partial<typeof LIMITS> & { maxConnections?: number; connectionsPerAddress?: number },
-  ) => {
-    server = await startTestServer({ limits: { ...LIMITS, ...limits } });
-    port = Number(new URL(server.origin).port);
-  };
-  const memberRequest = async () =>
-    server
-      .api('/my-plots', { token: await server.tokenFor(DEMO_MEMBER.email) })
-      .then((r) => r.status);
+  ) => startServer({ limits: { ...LIMITS, ...limits } });
 
   it('answers a member while many slow clients hold connections, and cuts the slow ones', async () => {
     // Every one of them is taken, whatever the share of one address.
@@ -66,24 +79,25 @@ describe('slow clients', () => {
       ...Array.from({ length: 20 }, () => hold(port, SLOW_HEADERS, 50)),
       ...Array.from({ length: 20 }, () => hold(port, '')),
     ];
-    expect(await memberRequest()).toBe(200);
+    expect(await member()).toBe(200);
     // Every slow client is cut by the server, dripping or silent.
     await Promise.all(held.map((h) => h.closed));
-    expect(await memberRequest()).toBe(200);
+    expect(await member()).toBe(200);
   });
 
   it('refuses connections past the cap at once, and takes them again once the holders are cut', async () => {
     await start({ maxConnections: 10 });
     held = Array.from({ length: 10 }, () => hold(port, SLOW_HEADERS, 50));
-    await Promise.all(held.map((h) => new Promise((resolve) => h.socket.once('connect', resolve))));
+    await opened(held);
     // One past the cap is closed without an answer; the server goes on.
-    const extra = hold(port, `GET ${API_PREFIX}/health HTTP/1.1\r\nHost: x\r\n\r\n`);
+    const extra = hold(port, HEALTH);
+    held.push(extra);
     let answered = '';
     extra.socket.on('data', (chunk) => (answered += chunk.toString()));
     await extra.closed;
     expect(answered).toBe('');
     await Promise.all(held.map((h) => h.closed));
-    expect(await memberRequest()).toBe(200);
+    expect(await member()).toBe(200);
   });
 });
 
@@ -95,25 +109,16 @@ const ENDINGS: [string, string, string][] = [
     `POST ${API_PREFIX}/qr-login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 11\r\n\r\n{"code"`,
     ':""}',
   ],
-  ['nothing', '', `GET ${API_PREFIX}/health HTTP/1.1\r\nHost: x\r\n\r\n`],
+  ['nothing', '', HEALTH],
 ];
 
 describe('connections from one address', () => {
-  let server: TestServer;
-  let port: number;
-  let held: Held[] = [];
-  afterEach(async () => {
-    held.forEach((h) => h.socket.destroy());
-    held = [];
-    await server.close();
-  });
-
   // The server's own timers stay out of it: only the limits close connections here.
   const start = (
     limits: { maxConnections: number; connectionsPerAddress: number },
     trustProxy?: number | string[],
   ) =>
-    startTestServer({
+    startServer({
       trustProxy,
       limits: {
         ...limits,
@@ -121,13 +126,7 @@ describe('connections from one address', () => {
         requestTimeoutMs: 60_000,
         idleTimeoutMs: 60_000,
       },
-    }).then((s) => {
-      server = s;
-      port = Number(new URL(s.origin).port);
     });
-  const member = async (from: string) =>
-    (await server.api('/my-plots', { token: await server.tokenFor(DEMO_MEMBER.email), from }))
-      .status;
   /** Resolves once `count` of the connections have been closed by the server. */
   const closedCount = (connections: Held[], count: number) =>
     new Promise<void>((resolve) => {
@@ -172,31 +171,24 @@ describe('connections from one address', () => {
     held = ['127.0.0.10', '127.0.0.11', '127.0.0.12'].flatMap((from) =>
       Array.from({ length: 4 }, () => hold(port, SLOW_HEADERS, undefined, from)),
     );
-    await Promise.all(held.map((h) => new Promise((resolve) => h.socket.once('connect', resolve))));
-    const health = `GET ${API_PREFIX}/health HTTP/1.1\r\nHost: x\r\n\r\n`;
+    await opened(held);
     // A member's kept-alive connection takes the place of the busiest address's oldest.
     const memberConnection = hold(port, '', undefined, '127.0.0.3');
     held.push(memberConnection);
-    expect(await finish(memberConnection, health)).toBe('HTTP/1.1 200 OK');
+    expect(await finish(memberConnection, HEALTH)).toBe('HTTP/1.1 200 OK');
     await closedCount(held, 1);
     // An address that would then hold as many as the busiest is not let in at its cost...
-    const greedy = hold(port, health, undefined, '127.0.0.11');
+    const greedy = hold(port, HEALTH, undefined, '127.0.0.11');
     held.push(greedy);
     await greedy.closed;
     // ... while one more address is.
     const another = hold(port, '', undefined, '127.0.0.4');
     held.push(another);
-    expect(await finish(another, health)).toBe('HTTP/1.1 200 OK');
+    expect(await finish(another, HEALTH)).toBe('HTTP/1.1 200 OK');
     // (at the cost of the busiest again)
     await closedCount(held, 3);
     expect(held.filter((h) => h.socket.destroyed)).toHaveLength(3);
   });
-
-  const health = `GET ${API_PREFIX}/health HTTP/1.1\r\nHost: x\r\n\r\n`;
-  const opened = (connections: Held[]) =>
-    Promise.all(
-      connections.map((h) => new Promise((resolve) => h.socket.once('connect', resolve))),
-    );
 
   // Behind a load balancer every connection comes from it, carrying many members' requests.
   it.each([
@@ -212,11 +204,11 @@ describe('connections from one address', () => {
       held = [...proxy, ...other];
       await opened(held);
       await closedCount(other, 8 - keptOfOther);
-      expect(await Promise.all(proxy.map((h) => finish(h, health)))).toEqual(
+      expect(await Promise.all(proxy.map((h) => finish(h, HEALTH)))).toEqual(
         Array(20).fill('HTTP/1.1 200 OK'),
       );
       const kept = other.filter((h) => !h.socket.destroyed);
-      expect(await Promise.all(kept.map((h) => finish(h, health)))).toEqual(
+      expect(await Promise.all(kept.map((h) => finish(h, HEALTH)))).toEqual(
         Array(keptOfOther).fill('HTTP/1.1 200 OK'),
       );
       // And a member's request through it, one more beside them.
@@ -239,17 +231,17 @@ describe('connections from one address', () => {
       const next = hold(port, '', undefined, '127.0.0.2');
       proxy.push(next);
       held.push(next);
-      expect(await finish(next, health)).toBe('HTTP/1.1 200 OK');
+      expect(await finish(next, HEALTH)).toBe('HTTP/1.1 200 OK');
       await closedCount(direct, i);
     }
     // The total is the proxy's alone now: neither it nor any other address gets one more.
     const refused = [
-      hold(port, health, undefined, '127.0.0.2'),
-      hold(port, health, undefined, '127.0.0.12'),
+      hold(port, HEALTH, undefined, '127.0.0.2'),
+      hold(port, HEALTH, undefined, '127.0.0.12'),
     ];
     held.push(...refused);
     await Promise.all(refused.map((h) => h.closed));
-    expect(await Promise.all(proxy.map((h) => finish(h, health)))).toEqual(
+    expect(await Promise.all(proxy.map((h) => finish(h, HEALTH)))).toEqual(
       Array(8).fill('HTTP/1.1 200 OK'),
     );
   });

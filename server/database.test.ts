@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -26,8 +25,11 @@ import {
   freshDatabase,
   missingSecurityHeaders,
   rawConnection,
+  rawRequest,
   rows,
-  waitForOutput,
+  type ServerProcess,
+  signIn,
+  startServerProcess,
 } from './testing';
 
 const onPostgres = engineUnderTest() === 'postgres';
@@ -224,9 +226,17 @@ describe('starting on a database that is not the server’s', () => {
     },
   );
 
-  it('names a PostgreSQL server it cannot reach, without its password', async () => {
-    const opened = openDatabase({ url: 'postgres://korvale:s3cret@127.0.0.1:1/members' });
-    await expect(opened).rejects.toThrow('postgres://korvale@127.0.0.1:1/members');
+  it.each([
+    ['in the address', 'postgres://korvale:s3cret@127.0.0.1:1/members', ''],
+    // pg takes libpq's parameters from the query too, the password among them.
+    [
+      'as a parameter',
+      'postgres://korvale@127.0.0.1:1/members?sslmode=disable&password=s3cret',
+      '?sslmode=disable',
+    ],
+  ])('names a PostgreSQL server it cannot reach, without its password %s', async (_, url, rest) => {
+    const opened = openDatabase({ url });
+    await expect(opened).rejects.toThrow(`postgres://korvale@127.0.0.1:1/members${rest}:`);
     await expect(opened).rejects.not.toThrow('s3cret');
   });
 });
@@ -340,43 +350,27 @@ async function relayTo(url: string) {
 (onPostgres ? describe : describe.skip)('stopping on PostgreSQL', () => {
   it('at SIGTERM answers every request that has arrived, through a pool smaller than them, then exits 0', async () => {
     const created = await createPostgresDatabase();
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: '0',
+    let server: ServerProcess | undefined;
+    try {
+      const running = await startServerProcess({
         DATABASE_URL: created.url,
         DATABASE_POOL_SIZE: '2',
-        SEED_DEMO: '1',
-        LOG_LEVEL: 'silent',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
-    try {
-      const [, portText] = await waitForOutput(
-        child.stdout,
-        { text: '' },
-        /member server: http:\/\/127\.0\.0\.1:(\d+)\//,
-      );
-      const port = Number(portText);
-      const login = await fetch(`http://127.0.0.1:${port}${API_PREFIX}/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: DEMO_MEMBER.email, password: DEMO_MEMBER.password }),
       });
-      const { access_token } = (await login.json()) as { access_token: string };
+      server = running;
+      const token = await signIn(
+        `http://127.0.0.1:${running.port}`,
+        DEMO_MEMBER.email,
+        DEMO_MEMBER.password,
+      );
       // My Plots reads the database, the health check writes to it.
-      const request = (i: number) =>
-        `GET ${API_PREFIX}${i % 2 ? '/my-plots' : '/health'} HTTP/1.1\r\nHost: x\r\n` +
-        `Authorization: Bearer ${access_token}\r\n\r\n`;
+      const request = (i: number) => rawRequest(i % 2 ? '/my-plots' : '/health', { token });
       const connections = Array.from({ length: 40 }, (_, i) =>
-        rawConnection(port, `127.0.0.${2 + (i % 2)}`),
+        rawConnection(running.port, `127.0.0.${2 + (i % 2)}`),
       );
       await Promise.all(connections.map((c) => c.connected));
       const answers = connections.map((c) => c.answer());
       await Promise.all(connections.map((c, i) => c.write(request(i))));
-      child.kill('SIGTERM');
+      running.child.kill('SIGTERM');
 
       const outcomes = await Promise.all(answers);
       expect(outcomes.map((o) => (typeof o === 'object' ? o.status : o))).toEqual(
@@ -385,9 +379,9 @@ async function relayTo(url: string) {
       expect(await Promise.all(connections.map((c) => c.answer()))).toEqual(
         Array(40).fill('closed'),
       );
-      expect(await exited).toBe(0);
+      expect(await running.exited).toBe(0);
     } finally {
-      child.kill('SIGKILL');
+      await server?.kill();
       await created.drop();
     }
   }, 30_000);

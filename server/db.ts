@@ -193,11 +193,17 @@ export function isUniqueViolation(error: unknown): boolean {
   );
 }
 
-/** The address of DATABASE_URL as it may be shown: without its password. */
+/**
+ * The address of DATABASE_URL (or REDIS_URL) as it may be shown: without its password,
+ * neither the address's own nor one given as a parameter (`?password=`, which pg and
+ * ioredis both take, or `sslpassword`).
+ */
 export function shownAddress(url: string): string {
   try {
     const parsed = new URL(url);
     parsed.password = '';
+    for (const name of [...parsed.searchParams.keys()])
+      if (/password/i.test(name)) parsed.searchParams.delete(name);
     return parsed.toString();
   } catch {
     return 'DATABASE_URL (not a valid address)';

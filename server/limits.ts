@@ -11,8 +11,23 @@ import type { Database } from './db';
 
 const keyHash = (key: string) => crypto.createHash('sha256').update(key).digest('hex');
 
-/** How often a store sweeps away counters whose window has passed. */
+/** How often the counts whose window has passed are swept away. */
 const SWEEP_MS = 60_000;
+
+/**
+ * Runs `sweep` at most once in SWEEP_MS, without waiting for it; one that fails (the
+ * database gone) is tried again on the next call.
+ */
+function sweeper(sweep: (now: number) => Promise<unknown>): (now: number) => void {
+  let next = 0;
+  return (now) => {
+    if (now < next) return;
+    next = now + SWEEP_MS;
+    sweep(now).catch(() => {
+      next = 0;
+    });
+  };
+}
 
 /**
  * A store for @fastify/rate-limit over the `rate_limits` table. Each window starts at a
@@ -21,18 +36,9 @@ const SWEEP_MS = 60_000;
  * each counted once.
  */
 export function databaseStore(db: Database, clock: () => number = Date.now) {
-  let nextSweep = 0;
-  const sweep = (now: number) => {
-    if (now < nextSweep) return;
-    nextSweep = now + SWEEP_MS;
-    db.k
-      .deleteFrom('rate_limits')
-      .where('resets_at', '<', now)
-      .execute()
-      .catch(() => {
-        nextSweep = 0;
-      });
-  };
+  const sweep = sweeper((now) =>
+    db.k.deleteFrom('rate_limits').where('resets_at', '<', now).execute(),
+  );
 
   return class DatabaseStore implements FastifyRateLimitStore {
     incr(
@@ -136,18 +142,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** The sign-in ledger in the database's sign_in_attempts table. */
 export function signInLedger(db: Database, clock: () => number = Date.now): SignInLedger {
   const postgres = db.engine === 'postgres';
-  let nextSweep = 0;
-  const sweep = (now: number) => {
-    if (now < nextSweep) return;
-    nextSweep = now + SWEEP_MS;
-    db.k
-      .deleteFrom('sign_in_attempts')
-      .where('expires_at', '<=', now)
-      .execute()
-      .catch(() => {
-        nextSweep = 0;
-      });
-  };
+  const sweep = sweeper((now) =>
+    db.k.deleteFrom('sign_in_attempts').where('expires_at', '<=', now).execute(),
+  );
 
   /** Takes a place in every count, or says which count is full of failures. */
   const tryAdmit = (limits: FailureLimit[]): Promise<Attempt> =>

@@ -1,6 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
-import net from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 import type { Redis } from 'ioredis';
@@ -8,23 +7,14 @@ import { sql } from 'kysely';
 
 import { buildServer } from './app';
 import type { Database } from './db';
+import { freePort } from './freePort';
 import { connectRedis } from './redis';
 import { DEMO_MEMBER, seedDemo } from './seed';
 import { apiClient, freshDatabase, missingSecurityHeaders, rows } from './testing';
+import { stopWhenGone } from './watchdog';
 
 // Instances given REDIS_URL count their limits in Redis: two of them on one database
 // and one Redis hold each limit together, and the database keeps no count.
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Debian's redis-server on `port`, keeping nothing on disk. */
 function startRedis(port: number): Promise<ChildProcess> {
@@ -42,6 +32,7 @@ function startRedis(port: number): Promise<ChildProcess> {
       out += chunk.toString();
       if (out.includes('Ready to accept connections')) resolve(child);
     });
+    if (child.pid !== undefined) child.once('exit', stopWhenGone(child.pid));
     child.on('exit', (code) => reject(new Error(`redis-server exited ${code}: ${out}`)));
   });
 }
@@ -127,3 +118,12 @@ it('answers 503 while Redis is gone, and signs in again once it is back', async 
   }
   expect(status).toBe(200);
 }, 30_000);
+
+it.each([
+  ['in the address', 'redis://:s3cret@127.0.0.1:1'],
+  ['as a parameter', 'redis://127.0.0.1:1/?password=s3cret'],
+])('names a Redis it cannot reach, without its password %s', async (_, url) => {
+  const connected = connectRedis(url, () => {});
+  await expect(connected).rejects.toThrow('redis://127.0.0.1:1');
+  await expect(connected).rejects.not.toThrow('s3cret');
+});

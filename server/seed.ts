@@ -429,37 +429,41 @@ async function insertMember(
 type NewAllotment = Insertable<Tables['allotments']>;
 type NewInstalment = Insertable<Tables['instalments']>;
 
-/** Inserts the allotments, in batches; their ids in the order given. */
-async function insertAllotments(k: Writer, rows: NewAllotment[]): Promise<number[]> {
+/**
+ * Inserts the rows in batches, handing back their ids in the order given: the rows the
+ * database returns are matched to those sent by `keyOf`, which tells apart the rows of
+ * one batch.
+ */
+async function insertForIds<Row, Back extends { id: number }>(
+  rows: Row[],
+  insert: (batch: Row[]) => Promise<Back[]>,
+  keyOf: (row: Row | Back) => string,
+): Promise<number[]> {
   const ids: number[] = [];
   for (let i = 0; i < rows.length; i += BATCH) {
     const batch = rows.slice(i, i + BATCH);
-    const back = await k
-      .insertInto('allotments')
-      .values(batch)
-      .returning(['id', 'sort_order'])
-      .execute();
-    const bySort = new Map(back.map((r) => [Number(r.sort_order), Number(r.id)]));
-    for (const row of batch) ids.push(bySort.get(row.sort_order)!);
+    const byKey = new Map((await insert(batch)).map((r) => [keyOf(r), Number(r.id)]));
+    for (const row of batch) ids.push(byKey.get(keyOf(row))!);
   }
   return ids;
 }
 
-/** Inserts the instalments, in batches; their ids in the order given. */
-async function insertInstalments(k: Writer, rows: NewInstalment[]): Promise<number[]> {
-  const ids: number[] = [];
-  for (let i = 0; i < rows.length; i += BATCH) {
-    const batch = rows.slice(i, i + BATCH);
-    const back = await k
-      .insertInto('instalments')
-      .values(batch)
-      .returning(['id', 'allotment_id', 'seq'])
-      .execute();
-    const byKey = new Map(back.map((r) => [`${r.allotment_id} ${r.seq}`, Number(r.id)]));
-    for (const row of batch) ids.push(byKey.get(`${row.allotment_id} ${row.seq}`)!);
-  }
-  return ids;
-}
+/** Inserts one member's allotments; their ids in the order given. */
+const insertAllotments = (k: Writer, rows: NewAllotment[]) =>
+  insertForIds(
+    rows,
+    (batch) => k.insertInto('allotments').values(batch).returning(['id', 'sort_order']).execute(),
+    (row) => String(row.sort_order),
+  );
+
+/** Inserts the instalments; their ids in the order given. */
+const insertInstalments = (k: Writer, rows: NewInstalment[]) =>
+  insertForIds(
+    rows,
+    (batch) =>
+      k.insertInto('instalments').values(batch).returning(['id', 'allotment_id', 'seq']).execute(),
+    (row) => `${row.allotment_id} ${row.seq}`,
+  );
 
 async function insertAll<T extends keyof Tables>(
   k: Writer,

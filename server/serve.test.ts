@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -11,7 +10,15 @@ import { API_PREFIX, buildServer } from './app';
 import { type Database, openDatabase, sqliteDatabase } from './db';
 import { DEMO_MEMBER, seedDemo } from './seed';
 import { serve, settingsFromEnv } from './serve';
-import { rawConnection, rows, waitForOutput } from './testing';
+import {
+  rawConnection,
+  rawRequest,
+  refusesConnections,
+  rows,
+  signIn,
+  startServerProcess,
+  waitForOutput,
+} from './testing';
 
 // A fresh folder for each test's database files.
 let dir: string;
@@ -252,34 +259,25 @@ describe('GET /health', () => {
   });
 });
 
+describe('main.ts', () => {
+  it('stops at once on a setting it refuses, saying which on its standard error', async () => {
+    await expect(
+      startServerProcess({ PORT: 'eighty', DATABASE_PATH: path.join(dir, 'm.sqlite') }),
+    ).rejects.toThrow(/\(exit code 1\): PORT must be a port number, not "eighty"/);
+    expect(fs.readdirSync(dir)).toEqual([]);
+  });
+});
+
 describe('stopping on a signal', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)(
     'on %s refuses new connections, answers the request in flight, then exits 0',
     async (signal) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
-        env: {
-          ...process.env,
-          HOST: '127.0.0.1',
-          PORT: '0',
-          DATABASE_PATH: path.join(dir, 'm.sqlite'),
-          SEED_DEMO: '1',
-          LOG_LEVEL: 'silent',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+      const server = await startServerProcess({ DATABASE_PATH: path.join(dir, 'm.sqlite') });
       try {
-        const out = { text: '' };
-        const [, port] = await waitForOutput(
-          child.stdout,
-          out,
-          /member server: http:\/\/127\.0\.0\.1:(\d+)\//,
-        );
-
         // A sign-in whose body is still on its way: the server has taken the request
         // (it asked for the body with 100 Continue) but cannot answer it yet.
         const body = JSON.stringify({ email: DEMO_MEMBER.email, password: DEMO_MEMBER.password });
-        const socket = net.connect(Number(port), '127.0.0.1');
+        const socket = net.connect(server.port, '127.0.0.1');
         const reply = { text: '' };
         socket.write(
           `POST ${API_PREFIX}/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
@@ -288,19 +286,10 @@ describe('stopping on a signal', () => {
         await waitForOutput(socket, reply, /^HTTP\/1\.1 100 Continue\r\n\r\n/);
         socket.write(body.slice(0, -1));
 
-        child.kill(signal);
-        await waitForOutput(child.stdout, out, new RegExp(`${signal}: stopping`));
+        server.child.kill(signal);
+        await waitForOutput(server.child.stdout!, server.out, new RegExp(`${signal}: stopping`));
         // Stopping: soon no new connection is taken...
-        const connects = () =>
-          new Promise<string>((resolve) => {
-            const probe = net.connect(Number(port), '127.0.0.1', () => {
-              probe.destroy();
-              resolve('connected');
-            });
-            probe.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
-          });
-        // (one taken in the moment the listener closes is reset instead)
-        while ((await connects()) !== 'ECONNREFUSED');
+        await refusesConnections(server.port);
         // ... and the one in flight is answered in full.
         socket.write(body.slice(-1));
         await waitForOutput(
@@ -308,9 +297,9 @@ describe('stopping on a signal', () => {
           reply,
           /HTTP\/1\.1 200 OK[\s\S]*"access_token":"[A-Za-z0-9_-]{43}"/,
         );
-        expect(await exited).toBe(0);
+        expect(await server.exited).toBe(0);
       } finally {
-        child.kill('SIGKILL');
+        await server.kill();
       }
     },
     30_000,
@@ -329,45 +318,26 @@ describe('requests that have arrived when SIGTERM comes', () => {
   ] as const)(
     '%s: each is answered, and its connection then closed, none reset',
     async (_case, keptAlive, signalOn) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
-        env: {
-          ...process.env,
-          HOST: '127.0.0.1',
-          PORT: '0',
-          DATABASE_PATH: path.join(dir, 'm.sqlite'),
-          SEED_DEMO: '1',
-          LOG_LEVEL: 'silent',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+      const server = await startServerProcess({ DATABASE_PATH: path.join(dir, 'm.sqlite') });
       try {
-        const [, portText] = await waitForOutput(
-          child.stdout,
-          { text: '' },
-          /member server: http:\/\/127\.0\.0\.1:(\d+)\//,
+        const token = await signIn(
+          `http://127.0.0.1:${server.port}`,
+          DEMO_MEMBER.email,
+          DEMO_MEMBER.password,
         );
-        const port = Number(portText);
-        const login = await fetch(`http://127.0.0.1:${port}${API_PREFIX}/login`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ email: DEMO_MEMBER.email, password: DEMO_MEMBER.password }),
-        });
-        const { access_token } = (await login.json()) as { access_token: string };
-        const request = (p: string) =>
-          `GET ${API_PREFIX}${p} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${access_token}\r\n\r\n`;
-
-        const connections = Array.from({ length: COUNT }, (_, i) => rawConnection(port, from(i)));
+        const connections = Array.from({ length: COUNT }, (_, i) =>
+          rawConnection(server.port, from(i)),
+        );
         await Promise.all(connections.map((c) => c.connected));
         if (keptAlive)
           for (const c of connections) {
-            await c.write(request('/health'));
+            await c.write(rawRequest('/health', { token }));
             expect(await c.answer()).toMatchObject({ status: 200 });
           }
-        const writes = connections.map((c) => c.write(request('/my-plots')));
+        const writes = connections.map((c) => c.write(rawRequest('/my-plots', { token })));
         const answers = connections.map((c) => c.answer());
         await (signalOn === 'written' ? Promise.all(writes) : Promise.race(answers));
-        child.kill('SIGTERM');
+        server.child.kill('SIGTERM');
 
         const outcomes = await Promise.all(answers);
         expect(outcomes.map((o) => (typeof o === 'object' ? o.status : o))).toEqual(
@@ -376,9 +346,9 @@ describe('requests that have arrived when SIGTERM comes', () => {
         expect(await Promise.all(connections.map((c) => c.answer()))).toEqual(
           Array(COUNT).fill('closed'),
         );
-        expect(await exited).toBe(0);
+        expect(await server.exited).toBe(0);
       } finally {
-        child.kill('SIGKILL');
+        await server.kill();
       }
     },
     30_000,

@@ -1,11 +1,17 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { API_PREFIX } from './app';
 import { DEMO_MEMBER } from './seed';
-import { rawConnection, waitForOutput } from './testing';
+import {
+  alive,
+  rawConnection,
+  rawRequest,
+  refusesConnections,
+  startServerProcess,
+  until,
+  waitForOutput,
+} from './testing';
 import { ensureWebBuild, REPO_ROOT } from './webBuild';
 
 // `npm start` as a supervisor or a container runs it: one process is sent SIGTERM.
@@ -29,22 +35,6 @@ function descendants(pid: number): number[] {
   return below(pid);
 }
 
-/** Whether a process still runs (one that has ended but not been reaped does not). */
-const alive = (pid: number) => {
-  try {
-    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
-  } catch {
-    return false;
-  }
-};
-
-/** Resolves once `check` holds, looking again every few milliseconds; gives up after 10 s. */
-async function until(check: () => boolean): Promise<void> {
-  const giveUp = Date.now() + 10_000;
-  while (!check() && Date.now() < giveUp) await new Promise((resolve) => setTimeout(resolve, 20));
-}
-
 let dir: string;
 beforeAll(async () => {
   // `npm start` builds the web app first when it is missing or out of date.
@@ -62,74 +52,51 @@ describe('npm start, sent SIGTERM', () => {
   ] as const)(
     'as %s: answers the requests in flight, refuses new connections, and ends with every process it started',
     async (_case, target) => {
-      const npm = spawn('npm', ['start'], {
-        cwd: REPO_ROOT,
-        env: {
-          ...process.env,
-          HOST: '127.0.0.1',
-          PORT: '0',
-          DATABASE_PATH: path.join(dir, 'm.sqlite'),
-          SEED_DEMO: '1',
-          LOG_LEVEL: 'silent',
+      const npm = await startServerProcess(
+        { DATABASE_PATH: path.join(dir, 'm.sqlite') },
+        {
+          command: ['npm', 'start'],
+          cwd: REPO_ROOT,
+          listening: /running at http:\/\/127\.0\.0\.1:(\d+)\//,
         },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      const exited = new Promise<number | null>((resolve) => npm.on('exit', resolve));
-      const started = npm.pid ?? 0;
+      );
+      const started = npm.child.pid ?? 0;
       let tree: number[] = [];
       try {
-        const out = { text: '' };
-        const [, portText] = await waitForOutput(
-          npm.stdout,
-          out,
-          /running at http:\/\/127\.0\.0\.1:(\d+)\//,
-        );
-        const port = Number(portText);
+        const { port } = npm;
         tree = descendants(started);
         expect(tree.length).toBeGreaterThan(0);
         const server = target === 'npm' ? started : tree[0];
 
-        const login = (body: string) =>
-          `POST ${API_PREFIX}/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
-          `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
-        const signIn = JSON.stringify({ email: DEMO_MEMBER.email, password: DEMO_MEMBER.password });
+        const login = rawRequest('/login', {
+          body: { email: DEMO_MEMBER.email, password: DEMO_MEMBER.password },
+        });
         // A sign-in whose body is still on its way when the signal comes, and ten more
         // whose requests are written just before it.
         const slow = rawConnection(port);
-        await slow.write(login(signIn).slice(0, -5));
+        await slow.write(login.slice(0, -5));
         const quick = Array.from({ length: 10 }, (_, i) => rawConnection(port, `127.0.0.${2 + i}`));
         await Promise.all(quick.map((c) => c.connected));
-        await Promise.all(quick.map((c) => c.write(login(signIn))));
+        await Promise.all(quick.map((c) => c.write(login)));
         const answers = [slow, ...quick].map((c) => c.answer());
         process.kill(server, 'SIGTERM');
 
-        await waitForOutput(npm.stdout, out, /SIGTERM: stopping/);
+        await waitForOutput(npm.child.stdout!, npm.out, /SIGTERM: stopping/);
         // Soon no new connection is taken.
-        const connects = () =>
-          new Promise<string>((resolve) => {
-            const probe = rawConnection(port);
-            probe.socket.once('connect', () => {
-              probe.socket.destroy();
-              resolve('connected');
-            });
-            probe.socket.once('error', (error: NodeJS.ErrnoException) =>
-              resolve(error.code ?? 'error'),
-            );
-          });
-        while ((await connects()) !== 'ECONNREFUSED');
-        await slow.write(login(signIn).slice(-5));
+        await refusesConnections(port);
+        await slow.write(login.slice(-5));
 
         for (const answer of await Promise.all(answers)) {
           expect(answer).toMatchObject({ status: 200, headers: { connection: 'close' } });
           if (typeof answer === 'object')
             expect(JSON.parse(answer.body)).toEqual({ access_token: expect.any(String) });
         }
-        expect(await exited).toBe(0);
+        expect(await npm.exited).toBe(0);
         // (tsx's compiler service ends as its parent's pipe closes, a moment later)
-        await until(() => !tree.some(alive));
-        expect(tree.filter(alive)).toEqual([]);
+        await until(() => !tree.some(alive), `ended: ${tree.join(', ')}`);
       } finally {
         for (const pid of [started, ...tree].filter(alive)) process.kill(pid, 'SIGKILL');
+        await npm.kill();
       }
     },
     60_000,

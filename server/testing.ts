@@ -1,3 +1,4 @@
+import { type ChildProcess, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -158,6 +159,18 @@ export function apiClient(origin: string) {
   };
 }
 
+/** Signs in at the server at `origin` and hands back the access token; throws unless it says 200. */
+export async function signIn(
+  origin: string,
+  email: string,
+  password: string,
+  from?: string,
+): Promise<string> {
+  const res = await apiClient(origin)('/login', { body: { email, password }, from });
+  if (res.status !== 200) throw new Error(`sign-in as ${email} answered ${res.status}`);
+  return ((await res.json()) as { access_token: string }).access_token;
+}
+
 /** An access token for the member with that e-mail, stored without the password check. */
 export async function issueToken(db: Database, email: string, issuedAt = new Date()) {
   const member = await db.k
@@ -192,11 +205,8 @@ export async function startTestServer(
 
   const api = apiClient(origin);
 
-  const login = async (email: string, password: string, from?: string) => {
-    const res = await api('/login', { body: { email, password }, from });
-    if (res.status !== 200) throw new Error(`sign-in as ${email} answered ${res.status}`);
-    return ((await res.json()) as { access_token: string }).access_token;
-  };
+  const login = (email: string, password: string, from?: string) =>
+    signIn(origin, email, password, from);
 
   const tokenFor = (email: string, issuedAt = now) => issueToken(db, email, issuedAt);
 
@@ -367,4 +377,119 @@ export function waitForOutput(
     stream.on('end', onEnd);
     check();
   });
+}
+
+/**
+ * A request as a client writes it, for a raw connection: a GET, or with a body a POST
+ * of that JSON, with the member's token when given.
+ */
+export function rawRequest(apiPath: string, options: { token?: string; body?: unknown } = {}) {
+  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+  const headers = ['Host: x'];
+  if (options.token !== undefined) headers.push(`Authorization: Bearer ${options.token}`);
+  if (body !== undefined)
+    headers.push('Content-Type: application/json', `Content-Length: ${Buffer.byteLength(body)}`);
+  return `${body === undefined ? 'GET' : 'POST'} ${API_PREFIX}${apiPath} HTTP/1.1\r\n${headers.join('\r\n')}\r\n\r\n${body ?? ''}`;
+}
+
+/** Whether a new connection to the port on 127.0.0.1 is refused now: nothing listens on it. */
+export function refuses(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.connect(port, '127.0.0.1', () => {
+      probe.destroy();
+      resolve(false);
+    });
+    probe.on('error', (error: NodeJS.ErrnoException) => resolve(error.code === 'ECONNREFUSED'));
+  });
+}
+
+/** Resolves once a new connection to the port on 127.0.0.1 is refused: its listener has closed. */
+export async function refusesConnections(port: number): Promise<void> {
+  // (one taken in the moment the listener closes is reset instead)
+  while (!(await refuses(port)));
+}
+
+/** Whether a process still runs (one that has ended but not been reaped does not). */
+export function alive(pid: number): boolean {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Resolves once `check` holds, looking again every few milliseconds; fails saying it is
+ * still not `what` after `timeout` ms.
+ */
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  timeout = 10_000,
+): Promise<void> {
+  const giveUp = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > giveUp) throw new Error(`still not ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** The member server run as a process of its own, as a supervisor or a container runs it. */
+export interface ServerProcess {
+  child: ChildProcess;
+  /** The port it said it listens on. */
+  port: number;
+  /** What it has written on its standard output so far, for `waitForOutput`. */
+  out: { text: string };
+  /** Its exit code, once it has exited. */
+  exited: Promise<number | null>;
+  /** Kills it unless it has ended, and resolves once it has, its output closed. */
+  kill: () => Promise<void>;
+}
+
+const SERVER_MAIN = [process.execPath, '--import', 'tsx', path.join(__dirname, 'main.ts')];
+const LISTENING = /member server: http:\/\/127\.0\.0\.1:(\d+)\//;
+
+/**
+ * Starts the server's main.ts (or `command`, in `cwd`) on a free port of 127.0.0.1 with
+ * the demo data, its log silent and `env` on top, and resolves once it says the port it
+ * listens on (`listening`'s first group). One that ends first fails with what it wrote
+ * on its standard error.
+ */
+export async function startServerProcess(
+  env: Record<string, string>,
+  options: { command?: string[]; cwd?: string; listening?: RegExp } = {},
+): Promise<ServerProcess> {
+  const [program, ...args] = options.command ?? SERVER_MAIN;
+  const child = spawn(program, args, {
+    cwd: options.cwd,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      SEED_DEMO: '1',
+      LOG_LEVEL: 'silent',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  const closed = new Promise<void>((resolve) => child.on('close', () => resolve()));
+  let errors = '';
+  child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const kill = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    await closed;
+  };
+  const out = { text: '' };
+  try {
+    const [, port] = await waitForOutput(child.stdout!, out, options.listening ?? LISTENING);
+    return { child, port: Number(port), out, exited, kill };
+  } catch (error) {
+    await kill();
+    throw new Error(
+      `${(error as Error).message}\n${program} ended (${child.signalCode ?? `exit code ${child.exitCode}`}): ${errors}`,
+    );
+  }
 }

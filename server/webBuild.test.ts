@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { alive, until } from './testing';
 import {
   type BuildCommand,
   COMPILE_HINT,
@@ -105,23 +106,6 @@ describe('ensureWebBuild', () => {
 });
 
 describe('npmBuildWeb', () => {
-  /** Resolves once `check` holds, looking again every few milliseconds; gives up after 10 s. */
-  const until = async (check: () => boolean, what: string) => {
-    const giveUp = Date.now() + 10_000;
-    while (!check()) {
-      if (Date.now() > giveUp) throw new Error(`still not ${what}`);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  };
-  const alive = (pid: number) => {
-    try {
-      process.kill(pid, 0);
-      return true;
-    } catch {
-      return false;
-    }
-  };
-
   it('stopped, ends the bundler it runs through npm and a shell', async () => {
     // A "bundler" that says who it is and runs until it is stopped.
     write(

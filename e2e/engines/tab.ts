@@ -1,3 +1,4 @@
+import { UNCHANGED_FOR_30_FRAMES } from '../harness';
 import type { EngineDriver, Key, SavedFile } from './driver';
 
 /** How long a flow waits for a screen, a control or a request. */
@@ -130,26 +131,6 @@ const BOX = `function (steps) {
   if (!el) return null;
   const box = el.getBoundingClientRect();
   return { x: box.x, y: box.y, width: box.width, height: box.height };
-}`;
-
-// Whether the page has stopped changing: no transform and none of its text changes
-// over thirty frames in a row (a screen's slide changes a transform every frame).
-const UNCHANGED = `function () {
-  return new Promise((resolve) => {
-    const state = () =>
-      Array.from(document.querySelectorAll('[style*="transform"]'), (element) =>
-        getComputedStyle(element).transform,
-      ).join('|') + document.body.innerText;
-    const before = state();
-    let frames = 0;
-    const next = () => {
-      if (state() !== before) return resolve(false);
-      frames += 1;
-      if (frames === 30) return resolve(true);
-      requestAnimationFrame(next);
-    };
-    requestAnimationFrame(next);
-  });
 }`;
 
 /** Something on the page, found afresh each time it is used, as a member would look for it. */
@@ -317,7 +298,7 @@ export class Tab extends Thing {
   /** Waits until the page has stopped changing. */
   async settled() {
     const deadline = Date.now() + SCREEN_TIMEOUT;
-    while (!(await this.driver.evaluate<boolean>(UNCHANGED))) {
+    while (!(await this.driver.evaluate<boolean>(UNCHANGED_FOR_30_FRAMES))) {
       if (Date.now() > deadline) throw new Error('The page did not stop changing.');
     }
   }

@@ -73,27 +73,27 @@ export function requestRoutes(ctx: ServerContext): FastifyPluginAsync {
     };
   }
 
-  async function transferList(memberId: number): Promise<TransferPlot[]> {
+  /**
+   * Each of the member's plots as `record` makes it, from its instalment sums and whether
+   * a request of the kind `openOf` lists is in process for it.
+   */
+  async function plotList<T>(
+    memberId: number,
+    openOf: (memberId: number) => Promise<Set<number>>,
+    record: (a: AllotmentRow, sums: InstalmentSums, applied: boolean) => T,
+  ): Promise<T[]> {
     const [sums, open, allotments] = await Promise.all([
       q.sums(memberId, today()),
-      q.openTransfers(memberId),
+      openOf(memberId),
       q.allotments(memberId),
     ]);
     return allotments.map((a) =>
-      transferRecord(a, sums.get(a.allotment_id) ?? NO_INSTALMENTS, open.has(a.allotment_id)),
+      record(a, sums.get(a.allotment_id) ?? NO_INSTALMENTS, open.has(a.allotment_id)),
     );
   }
-
-  async function possessionList(memberId: number): Promise<PossessionPlot[]> {
-    const [sums, open, allotments] = await Promise.all([
-      q.sums(memberId, today()),
-      q.openPossessions(memberId),
-      q.allotments(memberId),
-    ]);
-    return allotments.map((a) =>
-      possessionRecord(a, sums.get(a.allotment_id) ?? NO_INSTALMENTS, open.has(a.allotment_id)),
-    );
-  }
+  const transferList = (memberId: number) => plotList(memberId, q.openTransfers, transferRecord);
+  const possessionList = (memberId: number) =>
+    plotList(memberId, q.openPossessions, possessionRecord);
 
   /**
    * The member's own allotment, or 404 as for one that does not exist; held until the

@@ -5,6 +5,7 @@ import { chromium, type ElementHandle, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../../browsers/find';
 import { PHONE_CONTEXT } from '../../devices';
 import type { ElementRef, EngineBrowser, EngineDriver, LaunchOptions } from '../driver';
+import { pageDriver } from './page';
 
 const handleOf = (element: ElementRef) => element.handle as ElementHandle<Element>;
 
@@ -32,53 +33,14 @@ function chromiumDriver(page: Page, close: () => Promise<void>): EngineDriver {
   const pageErrors: string[] = [];
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  const call = (fn: string, args: unknown[]) =>
-    `(${fn}).apply(null, ${JSON.stringify(args)})` as const;
-
-  return {
-    engine: 'chromium',
+  return pageDriver('chromium', page, {
     consoleLines,
     pageErrors,
-    collect: async () => {},
-    evaluate: <T>(fn: string, args: unknown[] = []) => page.evaluate(call(fn, args)) as Promise<T>,
-    element: async (fn, args = []) => {
-      const handle = await page.evaluateHandle(call(fn, args));
-      const element = handle.asElement();
-      if (!element) {
-        await handle.dispose();
-        return null;
-      }
-      return { engine: 'chromium', handle: element };
-    },
     // The phone has a touch screen and no mouse.
     press: (element) => handleOf(element).tap(),
     fill: (element, text) => handleOf(element).fill(text),
     choose: async (element, label) => {
       await handleOf(element).selectOption({ label });
-    },
-    key: (key) => page.keyboard.press(key),
-    goto: async (url) => {
-      await page.goto(url);
-    },
-    reload: async () => {
-      await page.reload();
-    },
-    back: async () => {
-      await page.goBack();
-    },
-    forward: async () => {
-      await page.goForward();
-    },
-    url: async () => page.url(),
-    acceptDialog: async (action) => {
-      const shown = new Promise<string>((resolve) =>
-        page.once('dialog', async (dialog) => {
-          resolve(dialog.message());
-          await dialog.accept();
-        }),
-      );
-      await action();
-      return shown;
     },
     download: async (action) => {
       const [download] = await Promise.all([page.waitForEvent('download'), action()]);
@@ -86,5 +48,5 @@ function chromiumDriver(page: Page, close: () => Promise<void>): EngineDriver {
       return { name: download.suggestedFilename(), bytes: fs.readFileSync(file) };
     },
     close,
-  };
+  });
 }

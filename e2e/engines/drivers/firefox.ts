@@ -7,6 +7,7 @@ import puppeteer, { type ElementHandle, type Page } from 'puppeteer-core';
 import { findProgram } from '../../../browsers/find';
 import { PHONE } from '../../devices';
 import type { ElementRef, EngineBrowser, EngineDriver, LaunchOptions } from '../driver';
+import { pageDriver } from './page';
 import { newFileIn } from './saved';
 
 const handleOf = (element: ElementRef) => element.handle as ElementHandle<Element>;
@@ -69,23 +70,9 @@ function firefoxDriver(page: Page, downloads: string, close: () => Promise<void>
   const pageErrors: string[] = [];
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => pageErrors.push(String((error as Error).message ?? error)));
-  const call = (fn: string, args: unknown[]) => `(${fn}).apply(null, ${JSON.stringify(args)})`;
-
-  return {
-    engine: 'firefox',
+  return pageDriver('firefox', page, {
     consoleLines,
     pageErrors,
-    collect: async () => {},
-    evaluate: <T>(fn: string, args: unknown[] = []) => page.evaluate(call(fn, args)) as Promise<T>,
-    element: async (fn, args = []) => {
-      const handle = await page.evaluateHandle(call(fn, args));
-      const element = handle.asElement();
-      if (!element) {
-        await handle.dispose();
-        return null;
-      }
-      return { engine: 'firefox', handle: element };
-    },
     press: (element) => handleOf(element).click(),
     fill: async (element, text) => {
       const field = handleOf(element);
@@ -106,31 +93,7 @@ function firefoxDriver(page: Page, downloads: string, close: () => Promise<void>
       if (value === undefined) throw new Error(`no option "${label}"`);
       await select.select(value);
     },
-    key: (key) => page.keyboard.press(key),
-    goto: async (url) => {
-      await page.goto(url);
-    },
-    reload: async () => {
-      await page.reload();
-    },
-    back: async () => {
-      await page.goBack();
-    },
-    forward: async () => {
-      await page.goForward();
-    },
-    url: async () => page.url(),
-    acceptDialog: async (action) => {
-      const shown = new Promise<string>((resolve) =>
-        page.once('dialog', async (dialog) => {
-          resolve(dialog.message());
-          await dialog.accept();
-        }),
-      );
-      await action();
-      return shown;
-    },
     download: (action) => newFileIn(downloads, action),
     close,
-  };
+  });
 }

@@ -1,10 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { findProgram } from '../../../browsers/find';
+import { freePort } from '../../../server/freePort';
+import { stopWhenGone } from '../../../server/watchdog';
 import { PHONE } from '../../devices';
 import type { ElementRef, EngineBrowser, EngineDriver, LaunchOptions } from '../driver';
 import { ELEMENT_KEY, type ElementId, KEYS, WebDriverError, WebDriverSession } from '../webdriver';
@@ -17,20 +18,11 @@ const STOP_TIMEOUT = 10_000;
 
 const idOf = (element: ElementRef) => (element.handle as ElementId)[ELEMENT_KEY];
 
-/** A free loopback port, for a program that must be told one. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** Xvfb on the first free display, which it reports itself; never a fixed one. */
-function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
+/**
+ * Xvfb on the first free display, which it reports itself; never a fixed one. The
+ * browsers' home folder goes with it, should the flows' process be killed.
+ */
+function startXvfb(home: string): Promise<{ display: string; process: ChildProcess }> {
   return new Promise((resolve, reject) => {
     const xvfb = spawn(
       findProgram('xvfb'),
@@ -44,6 +36,7 @@ function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
       said += chunk.toString();
       if (said.includes('\n')) resolve({ display: `:${said.trim()}`, process: xvfb });
     });
+    watchOver(xvfb, { folder: home });
     xvfb.once('exit', (code) => reject(new Error(`Xvfb stopped (${code}): ${log}`)));
     xvfb.once('error', reject);
   });
@@ -62,6 +55,16 @@ async function waitForDriver(url: string, driver: ChildProcess, log: () => strin
     if (Date.now() > deadline) throw new Error(`WebKitWebDriver did not start: ${log()}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/**
+ * Stops a process this file started (with `group`, the process group it leads: the
+ * driver's browsers) and removes `folder`, should the flows' own process be killed
+ * while it runs.
+ */
+function watchOver(child: ChildProcess, options: { group?: boolean; folder?: string } = {}) {
+  if (child.pid === undefined) return;
+  child.once('exit', stopWhenGone(child.pid, options));
 }
 
 /** Stops a process this file started, and its process group when it was started as one. */
@@ -124,7 +127,13 @@ export async function launchWebKit({ proxyPort }: LaunchOptions): Promise<Engine
     path.join(home, 'config', 'user-dirs.dirs'),
     `XDG_DOWNLOAD_DIR="${downloads}"\n`,
   );
-  const xvfb = await startXvfb();
+  let xvfb: Awaited<ReturnType<typeof startXvfb>>;
+  try {
+    xvfb = await startXvfb(home);
+  } catch (error) {
+    fs.rmSync(home, { recursive: true, force: true });
+    throw error;
+  }
   const env = {
     ...process.env,
     DISPLAY: xvfb.display,
@@ -207,6 +216,7 @@ async function startDriver(env: NodeJS.ProcessEnv): Promise<Driver> {
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  watchOver(child, { group: true });
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   const driver = { process: child, url: `http://127.0.0.1:${port}`, log: () => log };
