@@ -185,20 +185,22 @@ describe('precompressBuild', () => {
   });
 });
 
+/** A build as expo export leaves it: each file as given, under its hashed name. */
+const exportOf =
+  (files: Record<string, string>): BuildCommand =>
+  async (dir) => {
+    const out = path.join(dir, 'dist', 'web');
+    fs.rmSync(out, { recursive: true, force: true });
+    for (const [file, text] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(out, file)), { recursive: true });
+      fs.writeFileSync(path.join(out, file), text);
+    }
+  };
+
 describe("the page's start screen", () => {
   const LOGO = 'assets/app/assets/images/appLogo.027f4a1f1c3b3435a4f42a9fd78366ea.svg';
   const PAGE = `<!doctype html><div id="start-screen"><img src="${START_LOGO}" alt="" /></div>${BUNDLE}`;
-  // A build as expo export leaves it: the page as written, and the logo under its hashed name.
-  const buildWith =
-    (files: Record<string, string>): BuildCommand =>
-    async (dir) => {
-      const out = path.join(dir, 'dist', 'web');
-      fs.rmSync(out, { recursive: true, force: true });
-      for (const [file, text] of Object.entries(files)) {
-        fs.mkdirSync(path.dirname(path.join(out, file)), { recursive: true });
-        fs.writeFileSync(path.join(out, file), text);
-      }
-    };
+  const buildWith = exportOf;
   const read = (file: string) => fs.readFileSync(path.join(root, 'dist', 'web', file));
 
   it('points at the hashed logo, in the page and in its compressed copies', async () => {
@@ -232,15 +234,7 @@ describe("the page's fonts", () => {
   const PAGE =
     '<link rel="preload" href="%FONT:nunito-sans-latin-400-normal%" as="font" />' +
     '<style>@font-face { src: url("%FONT:nunito-sans-latin-400-normal%"); }</style>';
-  const build =
-    (files: Record<string, string>): BuildCommand =>
-    async (dir) => {
-      for (const [file, text] of Object.entries(files)) {
-        const full = path.join(dir, 'dist', 'web', file);
-        fs.mkdirSync(path.dirname(full), { recursive: true });
-        fs.writeFileSync(full, text);
-      }
-    };
+  const build = exportOf;
   const read = (file: string) => fs.readFileSync(path.join(root, 'dist', 'web', file)).toString();
 
   it('points each face and its request at the font file of that name, as the build holds it', async () => {
@@ -271,15 +265,7 @@ describe("the page's fonts", () => {
 describe("the page's requests for the first screen", () => {
   const PICTURE = 'assets/app/assets/images/plot.0123456789abcdef0123456789abcdef.svg';
   const PAGE = `<script>go([['image', '%PICTURE:plot%'], ['image', '%PICTURE:plot%']]);</script>`;
-  const build =
-    (files: Record<string, string>): BuildCommand =>
-    async (dir) => {
-      for (const [file, text] of Object.entries(files)) {
-        const full = path.join(dir, 'dist', 'web', file);
-        fs.mkdirSync(path.dirname(full), { recursive: true });
-        fs.writeFileSync(full, text);
-      }
-    };
+  const build = exportOf;
 
   it('names the picture the build holds under that name', async () => {
     await ensureWebBuild({

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 
 import { COLORS } from '../constants';
 import { setAccount, setHome } from '../services/SignInStorage';
+import { camera, resetCamera } from '../test/cameraDouble';
 import {
   loadLayoutEngine,
   NOTCHED_PHONE,
@@ -13,20 +14,7 @@ import { possessionPlot, transferPlot } from '../test/fixtures/requests';
 import { withLoopbackServer } from '../test/loopbackServer';
 import { historyTo, renderApp, type RouteName, testMember } from '../test/renderScreen';
 
-// The camera at its interface: a view that reports being set up and the codes it sees.
-jest.mock('expo-camera', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const camera = { props: null as null | Record<string, any> };
-  function CameraView(props: Record<string, unknown>) {
-    camera.props = props;
-    return React.createElement(View, { testID: 'camera' });
-  }
-  const granted = { granted: true };
-  const useCameraPermissions = () => [granted, async () => granted, async () => granted];
-  return { CameraView, useCameraPermissions, __camera: camera };
-});
-const camera = jest.requireMock('expo-camera').__camera;
+jest.mock('expo-camera', () => require('../test/cameraDouble'));
 
 const server = withLoopbackServer();
 let errors: jest.SpyInstance;
@@ -34,6 +22,7 @@ let errors: jest.SpyInstance;
 let restoreDevice: () => void;
 beforeAll(loadLayoutEngine);
 beforeEach(() => {
+  resetCamera();
   restoreDevice = useDevice(NOTCHED_PHONE);
 });
 afterEach(() => {

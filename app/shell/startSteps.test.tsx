@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { submitsBlocked } from '../services/oneSubmit';
 import { setHome } from '../services/SignInStorage';
 import { createStore } from '../store';
+import { camera, resetCamera } from '../test/cameraDouble';
 import { plotSummary } from '../test/fixtures/plots';
 import { transferPlot } from '../test/fixtures/requests';
 import { type Handler, withLoopbackServer } from '../test/loopbackServer';
@@ -14,20 +15,7 @@ import { Routes } from './Routes';
 import { ScreenTransitions } from './screenStandIn';
 
 jest.mock('react-native-blob-util', () => require('../test/blobUtilDouble'));
-// The camera at its interface: a view that reports being set up and the codes it sees.
-jest.mock('expo-camera', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const camera = { props: null as null | Record<string, any> };
-  function CameraView(props: Record<string, unknown>) {
-    camera.props = props;
-    return React.createElement(View, { testID: 'camera' });
-  }
-  const granted = { granted: true };
-  const useCameraPermissions = () => [granted, async () => granted, async () => granted];
-  return { CameraView, useCameraPermissions, __camera: camera };
-});
-const camera = jest.requireMock('expo-camera').__camera;
+jest.mock('expo-camera', () => require('../test/cameraDouble'));
 
 const server = withLoopbackServer();
 // The member holds allotment 201 (transfer plot 1).
@@ -41,6 +29,7 @@ const answers: Handler = ({ path }) => {
 
 let errors: jest.SpyInstance;
 beforeEach(() => {
+  resetCamera();
   server.setHandler(answers);
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
