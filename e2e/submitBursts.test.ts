@@ -23,10 +23,6 @@ const stack = fileStack();
 type Burst = 'three presses' | 'a double press' | 'three Enters' | 'Enter while held';
 const BURSTS: Burst[] = ['three presses', 'a double press', 'three Enters', 'Enter while held'];
 
-// A double tap's second press, as a member's finger makes it: the rhythm of the input,
-// not a wait for the app.
-const DOUBLE_PRESS_GAP_MS = 100;
-
 /** Where a burst's presses land: where the control was at the first, whatever is drawn there next. */
 async function centreOf(target: Locator) {
   const box = await target.boundingBox();
@@ -74,12 +70,18 @@ async function burst(
     if (kind === 'Enter while held' && sent.requests === 1) await held;
     await route.continue();
   };
+  let firstAnswered = () => {};
+  const answered = new Promise<void>((resolve) => {
+    firstAnswered = resolve;
+  });
   const onResponse = (response: Response) => {
     if (
       response.request().method() === 'POST' &&
       new URL(response.url()).pathname === `/api/v1${path}`
-    )
+    ) {
       sent.statuses.push(response.status());
+      firstAnswered();
+    }
   };
   const onDialog = (dialog: { message: () => string; accept: () => Promise<void> }) => {
     sent.alerts.push(dialog.message());
@@ -100,7 +102,9 @@ async function burst(
       case 'a double press': {
         const at = await centreOf(submit);
         await pressAt(page, at);
-        await page.waitForTimeout(DOUBLE_PRESS_GAP_MS);
+        // The second press lands just after the first answer, which is when the screen
+        // it leaves could take it.
+        await answered;
         await pressAt(page, at);
         break;
       }

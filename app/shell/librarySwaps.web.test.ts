@@ -137,7 +137,7 @@ describe('the libraries whose files are copied, read or swapped', () => {
     ]),
   ];
   it.each(pinned)('%s is pinned to the version installed', (pkg) => {
-    const spec = manifest.dependencies[pkg] ?? manifest.overrides?.[pkg];
-    expect(spec).toBe(installed(pkg));
+    const wanted = manifest.dependencies[pkg] ?? manifest.overrides?.[pkg];
+    expect(wanted).toBe(installed(pkg));
   });
 });
