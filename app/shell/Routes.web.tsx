@@ -229,10 +229,11 @@ export function Routes() {
       if (tap.current.pressed) return;
       tap.current.pressed = true;
       tap.current.tapped = asked;
+      start.askedBeyondFirst();
       setTapped(asked);
       openTapped();
     },
-    [openTapped],
+    [openTapped, start],
   );
 
   // The navigation is not drawn again when the start's own state changes above it.
