@@ -25,6 +25,8 @@ jest.mock('../services/api/client', () => {
     },
   };
 });
+// How often the navigation's dashboard was drawn.
+const mockDrawn = { home: 0 };
 // The dashboard and its side menu are not under test here (their pictures and glyphs
 // need the web build's assets).
 // The one drawn before the navigation has a tile that opens My Plots.
@@ -33,7 +35,10 @@ jest.mock('../screens/home/Home', () => {
   const { Text } = require('react-native');
   const { ScreenRoute } = require('../components/screenRoute');
   return {
-    Home: () => "the navigation's dashboard",
+    Home: () => {
+      mockDrawn.home += 1;
+      return "the navigation's dashboard";
+    },
     Dashboard: function Dashboard() {
       const openWithData = useContext(ScreenRoute)?.openWithData;
       return (
@@ -106,6 +111,7 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   mockNavigationCode.loads = 0;
   mockHttp.loads = 0;
+  mockDrawn.home = 0;
   window.localStorage.clear();
   app = loadPage();
   page = document.createElement('div');
@@ -249,6 +255,21 @@ describe('the start in a browser, with a stored sign-in at the dashboard’s add
     await until(() => focused() === 'HomeScreen' && !text().includes(ALONE));
     expect(text()).toContain(NAVIGATIONS);
     expect(document.title).toBe('Home · Korvale Housing');
+    // Drawn once: the early dashboard giving way does not draw the navigation again.
+    expect(mockDrawn.home).toBe(1);
+  });
+
+  it('opens the first tile pressed, once, when it is pressed twice', async () => {
+    await storeSignIn();
+    await start('/');
+    await press(ALONE);
+    await press(ALONE);
+    await arrive();
+    await until(() => focused() === 'MyPlots' && !text().includes(ALONE));
+    expect(busy()).toBe(false);
+    // One screen opened: Back leads to the dashboard.
+    await act(() => app.navigationRef.goBack());
+    await until(() => focused() === 'HomeScreen');
   });
 
   it('opens a tile pressed meanwhile once the navigation’s dashboard is there, busy until then', async () => {

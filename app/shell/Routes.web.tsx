@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -18,7 +18,7 @@ import { type AppStart, AppStartContext, createAppStart } from './appStart';
 import type * as Navigation from './NavigationRoutes';
 import { DASHBOARD, pathOf, showsSignInAlone, SIGN_IN, tabTitle } from './screenAddresses';
 import { ScreenColumn } from './ScreenColumn';
-import { afterTask } from './stages';
+import { afterTask, nextTask } from './stages';
 
 // The navigators, and the screens only they open, are not in the bundle every start
 // downloads: the sign-in screen shows without them, and they load when it opens a screen.
@@ -127,8 +127,16 @@ export function Routes() {
   const [opened, setOpened] = useState(false);
   const [tapped, setTapped] = useState<Navigation.DashboardTap>();
   const [code, setCode] = useState<typeof Navigation>();
-  // The navigation has drawn its first screen, under the dashboard drawn before it.
+  // The navigation has drawn its first screen under the dashboard drawn before it, and
+  // that one has given way.
   const [navigationShown, setNavigationShown] = useState(false);
+  // The tile pressed on the dashboard drawn before the navigation, until it is opened.
+  const tap = useRef<{
+    pressed?: true;
+    tapped?: Navigation.DashboardTap;
+    code?: typeof Navigation;
+    drawn?: true;
+  }>({});
   const [failure, setFailure] = useState<{ error: unknown }>();
   const atSignIn = first === 'signIn';
   const navigationWanted = first === 'dashboard' || first === 'splash' || opened;
@@ -157,15 +165,34 @@ export function Routes() {
     };
   }, [navigationWanted]);
 
+  // A tile pressed meanwhile opens as soon as the navigation's dashboard is there.
+  const openTapped = useCallback(() => {
+    const { tapped: asked, code: loaded, drawn } = tap.current;
+    if (!asked || !loaded || !drawn) return;
+    tap.current.tapped = undefined;
+    loaded.openFromDashboard(asked, store.getState());
+  }, [store]);
+  useEffect(() => {
+    tap.current.code = code;
+    openTapped();
+  }, [code, openTapped]);
+
   useEffect(() => {
     if (first !== 'dashboard') return;
     document.title = tabTitle(DASHBOARD.title);
-    return start.whenFirstScreenDrawn(() => setNavigationShown(true));
-  }, [first, start]);
-
-  useEffect(() => {
-    if (navigationShown && tapped && code) code.openFromDashboard(tapped, store.getState());
-  }, [navigationShown, tapped, code, store]);
+    // The early dashboard gives way in a task after the one that drew the navigation's,
+    // and in slices: in the same task the two made one long one.
+    let cancel = () => {};
+    const stop = start.whenFirstScreenDrawn(() => {
+      tap.current.drawn = true;
+      openTapped();
+      cancel = nextTask(() => startTransition(() => setNavigationShown(true)));
+    });
+    return () => {
+      stop();
+      cancel();
+    };
+  }, [first, start, openTapped]);
 
   useEffect(() => {
     if (!atSignIn) return;
@@ -198,10 +225,22 @@ export function Routes() {
   );
   // The first tap only: the screen it opens is the one the member asked for.
   const onTap = useCallback(
-    (tap: Navigation.DashboardTap) => setTapped((before) => before ?? tap),
-    [],
+    (asked: Navigation.DashboardTap) => {
+      if (tap.current.pressed) return;
+      tap.current.pressed = true;
+      tap.current.tapped = asked;
+      start.askedBeyondFirst();
+      setTapped(asked);
+      openTapped();
+    },
+    [openTapped, start],
   );
 
+  // The navigation is not drawn again when the start's own state changes above it.
+  const routes = useMemo(
+    () => (code ? <code.NavigationRoutes start={start} /> : null),
+    [code, start],
+  );
   if (failure) throw failure.error;
   // The screen drawn before the navigation stays in the same place of the tree once the
   // navigation is there, so that the dashboard drawn alone is not drawn anew over it.
@@ -224,7 +263,7 @@ export function Routes() {
     );
   return (
     <AppStartContext.Provider value={start}>
-      {code ? <code.NavigationRoutes start={start} /> : null}
+      {routes}
       {before}
     </AppStartContext.Provider>
   );

@@ -54,6 +54,20 @@ it('stands the splash in for the first screen of a start, and draws later screen
   expect(drawn).toEqual(['screen dashboard']);
 });
 
+it('draws the first screen at once when a screen beyond it was asked for', () => {
+  const start = createAppStart();
+  start.askedBeyondFirst();
+  const told: string[] = [];
+  start.whenFirstScreenDrawn(() => told.push('drawn'));
+  render(
+    <AppStartContext.Provider value={start}>
+      <AfterSplash name="dashboard" />
+    </AppStartContext.Provider>,
+  );
+  expect(drawn).toEqual(['screen dashboard']);
+  expect(told).toEqual(['drawn']);
+});
+
 it('draws a screen shown outside any start at once', () => {
   render(<AfterSplash name="sign-in" />);
   expect(drawn).toEqual(['screen sign-in']);

@@ -63,9 +63,16 @@ export interface AppStart {
    * after a hand-over; nothing for any other.
    */
   takeSignInForm: () => SignInForm | undefined;
-  /** Whether the first screen after the splash is still to be drawn whole; then that it was. */
+  /**
+   * Whether the first screen after the splash is still to be drawn whole, and in slices
+   * (not once the member has asked for a screen beyond it, and waits for that one); then
+   * that it was.
+   */
   firstScreenToDraw: () => boolean;
+  firstScreenInSlices: () => boolean;
   firstScreenDrawn: () => void;
+  /** In a browser: a screen beyond the first was asked for on the one drawn before the navigation. */
+  askedBeyondFirst: () => void;
   /**
    * Calls `listener` once the first screen after the splash has been drawn whole, at once
    * if it has been; hands back a way to stop listening.
@@ -79,6 +86,7 @@ export function createAppStart(address?: string): AppStart {
   let opened: Step | undefined;
   let formTaken = false;
   let drawn = false;
+  let askedBeyond = false;
   const onDrawn = new Set<() => void>();
   const signInForm = createSignInForm();
   const restoreNow = () => {
@@ -106,6 +114,10 @@ export function createAppStart(address?: string): AppStart {
       return signInForm;
     },
     firstScreenToDraw: () => !drawn,
+    firstScreenInSlices: () => !drawn && !askedBeyond,
+    askedBeyondFirst: () => {
+      askedBeyond = true;
+    },
     firstScreenDrawn: () => {
       if (drawn) return;
       drawn = true;
