@@ -66,6 +66,14 @@ const WEB_RULES = [
     module: 'app/shell/frameSize.web.tsx',
   },
   {
+    // react-native-web's prefixer, for browsers long gone, less its library: the same
+    // WebKit names for the same properties, no Moz or ms names, no values rewritten.
+    name: "the style compiler's prefixer",
+    request: '../../../modules/prefixStyles',
+    from: ['react-native-web/dist/exports/StyleSheet/compiler/index.js'],
+    module: 'app/shell/prefixStyles.web.ts',
+  },
+  {
     // The web build draws its few Feather icons as SVG rather than load the icon font.
     name: 'Feather icons as SVG',
     request: '@expo/vector-icons/Feather',

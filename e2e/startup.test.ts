@@ -93,6 +93,72 @@ describe('a fresh browser', () => {
     });
   });
 
+  it("draws the sign-in screen from its fonts' basic faces, and loads a whole font only for a letter beyond them", async () => {
+    await stack.withPage(async ({ page }) => {
+      await openSignIn(page, stack.baseUrl);
+      const fonts = () =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((entry) => new URL(entry.name).pathname)
+            .filter((address) => address.endsWith('.woff2'))
+            .map((address) =>
+              address
+                .split('/')
+                .pop()!
+                .replace(/\.[0-9a-f]{32}\.woff2$/, ''),
+            )
+            .sort(),
+        );
+      assert.deepEqual(await fonts(), [
+        'nunito-sans-latin-400-normal.basic',
+        'nunito-sans-latin-700-normal.basic',
+        'poppins-latin-600-normal.basic',
+      ]);
+      // Each basic letter is drawn from the basic face as wide as from the font's whole file.
+      const differ = await page.evaluate(async () => {
+        const whole = Array.from(document.styleSheets)
+          .flatMap((sheet) => Array.from(sheet.cssRules))
+          .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+          .find(
+            (rule) =>
+              rule.style.getPropertyValue('font-family').includes('NunitoSans-Regular') &&
+              !rule.style.getPropertyValue('src').includes('.basic.'),
+          )!;
+        const address = /url\("?([^")]+)"?\)/.exec(whole.style.getPropertyValue('src'))![1];
+        const face = new FontFace('Whole', `url("${address}")`);
+        (document.fonts as unknown as Set<FontFace>).add(await face.load());
+        const context = document.createElement('canvas').getContext('2d')!;
+        const letters = Array.from({ length: 0x7f - 0x20 }, (_, i) =>
+          String.fromCharCode(0x20 + i),
+        ).concat([
+          '\u00a0',
+          '\u2013',
+          '\u2014',
+          '\u2018',
+          '\u2019',
+          '\u201c',
+          '\u201d',
+          '\u2022',
+          '\u2026',
+        ]);
+        const differing: string[] = [];
+        for (const letter of letters) {
+          const widths = ['NunitoSans-Regular', 'Whole'].map((family) => {
+            context.font = `20px "${family}", monospace`;
+            return context.measureText(letter).width;
+          });
+          if (widths[0] !== widths[1]) differing.push(letter);
+        }
+        return differing;
+      });
+      assert.deepEqual(differ, []);
+      // A name with a letter beyond them brings in that font's whole file.
+      await page.evaluate(() => document.fonts.load('1em "NunitoSans-Regular"', 'Zoë'));
+      assert.ok((await fonts()).includes('nunito-sans-latin-400-normal'), String(await fonts()));
+    });
+  });
+
   it('the sign-in screen fits the window once the splash has slid away', async () => {
     await stack.withPage(async ({ page }) => {
       await openSignIn(page, stack.baseUrl);

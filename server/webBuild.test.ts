@@ -6,15 +6,19 @@ import zlib from 'node:zlib';
 
 import { alive, until } from './testing';
 import {
+  BASIC_LATIN,
   type BuildCommand,
   COMPILE_HINT,
   ensureWebBuild,
   finishWebBuild,
+  LATIN,
   npmBuildWeb,
+  OTHER_LATIN,
   precompressBuild,
   START_LOGO,
   WEB_BUILD_ENV,
   webBuildStatus,
+  withoutRanges,
 } from './webBuild';
 
 let root: string;
@@ -187,7 +191,7 @@ describe('precompressBuild', () => {
 
 /** A build as expo export leaves it: each file as given, under its hashed name. */
 const exportOf =
-  (files: Record<string, string>): BuildCommand =>
+  (files: Record<string, string | Buffer>): BuildCommand =>
   async (dir) => {
     const out = path.join(dir, 'dist', 'web');
     fs.rmSync(out, { recursive: true, force: true });
@@ -259,6 +263,77 @@ describe("the page's fonts", () => {
       ensureWebBuild({ root, build: build({ 'index.html': PAGE }), log: () => {} }),
     ).rejects.toThrow(/has no font nunito-sans-latin-400-normal/);
     expect(webBuildStatus(root).current).toBe(false);
+  });
+});
+
+describe("the fonts' basic faces", () => {
+  const WHOLE = 'node_modules/@fontsource/nunito-sans/files/nunito-sans-latin-400-normal.woff2';
+  const FONT = `assets/${WHOLE.replace('.woff2', '.bf4fb904790818ae5190081c2cb581a2.woff2')}`;
+  const PAGE =
+    '<link rel="preload" href="%FONT-BASIC:nunito-sans-latin-400-normal%" as="font" />' +
+    '<style>@font-face { src: url("%FONT:nunito-sans-latin-400-normal%"); unicode-range: %OTHER_LATIN%; }' +
+    '@font-face { src: url("%FONT-BASIC:nunito-sans-latin-400-normal%"); unicode-range: %BASIC_LATIN%; }</style>';
+  const web = (file: string) => path.join(root, 'dist', 'web', file);
+  const codes = (ranges: string) =>
+    ranges.split(',').flatMap((range) => {
+      const [from, to = from] = range.slice(2).split('-');
+      return Array.from(
+        { length: parseInt(to, 16) - parseInt(from, 16) + 1 },
+        (_, i) => parseInt(from, 16) + i,
+      );
+    });
+
+  it.each([
+    ['U+0000-00FF', 'U+0020-007E', 'U+0000-001F,U+007F-00FF'],
+    ['U+0000-00FF', 'U+0000-00FF', ''],
+    [
+      'U+0041-0043,U+2000-206F',
+      'U+2013-2014,U+2018',
+      'U+0041-0043,U+2000-2012,U+2015-2017,U+2019-206F',
+    ],
+    ['U+0131', 'U+0020-007E', 'U+0131'],
+    ['U+0030-0039', 'U+0030,U+0039', 'U+0031-0038'],
+  ])('%s less %s is %s', (ranges, less, left) => {
+    expect(withoutRanges(ranges, less)).toBe(left);
+  });
+
+  it('split the Latin files between them, no letter in both, as the installed fonts cover it', () => {
+    for (const font of ['nunito-sans', 'poppins']) {
+      const unicode = require(`@fontsource/${font}/unicode.json`) as Record<string, string>;
+      expect([font, unicode.latin]).toEqual([font, LATIN]);
+    }
+    const basic = codes(BASIC_LATIN);
+    const other = codes(OTHER_LATIN);
+    expect(basic.filter((code) => other.includes(code))).toEqual([]);
+    expect([...basic, ...other].sort((a, b) => a - b)).toEqual(codes(LATIN));
+  });
+
+  it("are made from the font's file, named by their contents, and the page pointed at them", async () => {
+    const whole = fs.readFileSync(path.join(__dirname, '..', WHOLE));
+    await ensureWebBuild({
+      root,
+      build: exportOf({ 'index.html': PAGE, [FONT]: whole }),
+      log: () => {},
+    });
+    const page = fs.readFileSync(web('index.html'), 'utf8');
+    expect(/%FONT-BASIC|%FONT|%(OTHER|BASIC)_LATIN%/.exec(page)).toBeNull();
+    const named = new Set(page.match(/\/assets\/[^"]+\.basic\.[0-9a-f]{32}\.woff2/g));
+    expect(named.size).toBe(1);
+    const file = web([...named][0].slice(1));
+    const made = fs.readFileSync(file);
+    expect(made.subarray(0, 4).toString()).toBe('wOF2');
+    expect(made.length).toBeLessThan(whole.length * 0.7);
+    expect(crypto.createHash('md5').update(made).digest('hex')).toBe(
+      /\.([0-9a-f]{32})\.woff2$/.exec(file)![1],
+    );
+    expect(page).toContain(`url("/${FONT}"); unicode-range: ${OTHER_LATIN};`);
+    expect(page).toContain(`unicode-range: ${BASIC_LATIN};`);
+  });
+
+  it('stops a build that holds no font of a name the page asks a basic face of', async () => {
+    await expect(
+      ensureWebBuild({ root, build: exportOf({ 'index.html': PAGE }), log: () => {} }),
+    ).rejects.toThrow(/has no font nunito-sans-latin-400-normal/);
   });
 });
 

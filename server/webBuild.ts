@@ -5,6 +5,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import subsetFont from 'subset-font';
+
 import { API_PREFIX } from './app';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -21,7 +23,7 @@ export const WEB_BUILD_ENV = {
 const STAMP = '.build-stamp';
 // Part of the stamp: a build stamped by an older version of this script (one without
 // the compressed copies, say) is made again.
-const BUILD_FORMAT = 'precompressed br+gz, start screen, compile hint';
+const BUILD_FORMAT = 'precompressed br+gz, start screen, compile hint, basic font faces';
 const INPUT_FILES = [
   'index.ts',
   'index.js',
@@ -191,6 +193,64 @@ export function fillStartScreen(dir: string): void {
 
 /** Where the page names a font file of the build: the file's name, less its hash and type. */
 export const FONT_FILE = /%FONT:([a-z0-9-]+)%/g;
+/** Where it names the same font's basic letters alone, a file the build makes. */
+export const BASIC_FONT_FILE = /%FONT-BASIC:([a-z0-9-]+)%/g;
+
+/**
+ * The letters nearly every text of the app is written in (ASCII's printable ones, the
+ * no-break space, dashes, curly quotes, the bullet and the ellipsis): a face of these
+ * alone is about half its font's file, and the first screens draw with nothing else.
+ */
+export const BASIC_LATIN = 'U+0020-007E,U+00A0,U+2013-2014,U+2018-2019,U+201C-201D,U+2022,U+2026';
+/** What the web fonts' Latin files cover (@fontsource's "latin" subset). */
+export const LATIN =
+  'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+
+type CodeRange = [number, number];
+
+function parseRanges(ranges: string): CodeRange[] {
+  return ranges.split(',').map((range) => {
+    const [from, to = from] = range.replace(/^U\+/, '').split('-');
+    return [parseInt(from, 16), parseInt(to, 16)];
+  });
+}
+
+function formatRanges(ranges: CodeRange[]): string {
+  const hex = (code: number) => code.toString(16).toUpperCase().padStart(4, '0');
+  return ranges
+    .map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`))
+    .join(',');
+}
+
+/** `ranges` less every code point of `less`, in order. */
+export function withoutRanges(ranges: string, less: string): string {
+  const taken = parseRanges(less);
+  const left: CodeRange[] = [];
+  for (const [from, to] of parseRanges(ranges)) {
+    let start = from;
+    for (const [lessFrom, lessTo] of [...taken].sort((a, b) => a[0] - b[0])) {
+      if (lessTo < start || lessFrom > to) continue;
+      if (lessFrom > start) left.push([start, lessFrom - 1]);
+      start = Math.max(start, lessTo + 1);
+    }
+    if (start <= to) left.push([start, to]);
+  }
+  return formatRanges(left);
+}
+
+/**
+ * What a font's whole file is drawn for once its basic letters have a face of their own:
+ * the ranges must not meet, or a browser asked for a family's faces would load both.
+ */
+export const OTHER_LATIN = withoutRanges(LATIN, BASIC_LATIN);
+
+/** Every character of `ranges`. */
+function charactersOf(ranges: string): string {
+  let text = '';
+  for (const [from, to] of parseRanges(ranges))
+    for (let code = from; code <= to; code += 1) text += String.fromCodePoint(code);
+  return text;
+}
 
 function filesUnder(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
@@ -201,21 +261,47 @@ function filesUnder(dir: string): string[] {
 }
 
 /**
+ * Writes the basic letters of a font file beside it, under a name that carries a hash of
+ * its contents as the build's own files do; hands back that file.
+ */
+async function writeBasicFace(font: string): Promise<string> {
+  const basic = await subsetFont(fs.readFileSync(font), charactersOf(BASIC_LATIN), {
+    targetFormat: 'woff2',
+  });
+  const hash = crypto.createHash('md5').update(basic).digest('hex');
+  const name = path.basename(font).replace(/\.[0-9a-f]{32}\.woff2$/, `.basic.${hash}.woff2`);
+  const file = path.join(path.dirname(font), name);
+  fs.writeFileSync(file, basic);
+  return file;
+}
+
+/**
  * Points the page's font faces, and its requests for them, at the font files the build
  * holds under names that carry a hash of their contents: the same files the app's script
- * names, so that the browser loads each once.
+ * names, so that the browser loads each once. A face of a font's basic letters is made
+ * from its file here, and the page's ranges filled in: the browser then loads a font's
+ * whole file only for a text with a letter beyond them.
  */
-export function fillFonts(dir: string): void {
+export async function fillFonts(dir: string): Promise<void> {
   const page = path.join(dir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
-  if (!html.includes('%FONT:')) return;
+  if (!html.includes('%FONT')) return;
   const fonts = filesUnder(path.join(dir, 'assets')).filter((file) => file.endsWith('.woff2'));
-  const filled = html.replace(FONT_FILE, (_placeholder, name: string) => {
+  const address = (file: string) => `/${path.relative(dir, file).split(path.sep).join('/')}`;
+  const fontFile = (name: string) => {
     const named = new RegExp(`^${name}\\.[0-9a-f]{32}\\.woff2$`);
     const file = fonts.find((font) => named.test(path.basename(font)));
     if (!file) throw new Error(`the web build has no font ${name} for the page to ask for`);
-    return `/${path.relative(dir, file).split(path.sep).join('/')}`;
-  });
+    return file;
+  };
+  const basics = new Map<string, string>();
+  for (const [, name] of html.matchAll(BASIC_FONT_FILE))
+    if (!basics.has(name)) basics.set(name, address(await writeBasicFace(fontFile(name))));
+  const filled = html
+    .replace(FONT_FILE, (_placeholder, name: string) => address(fontFile(name)))
+    .replace(BASIC_FONT_FILE, (_placeholder, name: string) => basics.get(name)!)
+    .replaceAll('%BASIC_LATIN%', BASIC_LATIN)
+    .replaceAll('%OTHER_LATIN%', OTHER_LATIN);
   fs.writeFileSync(page, filled);
 }
 
@@ -257,13 +343,13 @@ function hintScripts(dir: string): void {
 }
 
 /**
- * What every web build gets once it is made: the start screen's logo, the fonts and the
- * first screen's pictures in its page, the compile hint on its scripts, then the
- * compressed copies.
+ * What every web build gets once it is made: the start screen's logo, the fonts (with
+ * their basic faces) and the first screen's pictures in its page, the compile hint on its
+ * scripts, then the compressed copies.
  */
 export async function finishWebBuild(dir: string): Promise<number> {
   fillStartScreen(dir);
-  fillFonts(dir);
+  await fillFonts(dir);
   fillFirstScreen(dir);
   hintScripts(dir);
   return precompressBuild(dir);

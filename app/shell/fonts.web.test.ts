@@ -4,36 +4,42 @@ import path from 'node:path';
 import { FONT_FAMILIES } from '../constants';
 
 // The page declares the app's faces and asks for the first screens' with it, the build
-// pointing each %FONT:…% at the file of that name: the two lists must agree, or the app
-// would wait for a face the page never asks for, or the browser load a font twice.
+// pointing each %FONT:…% at the file of that name, and each %FONT-BASIC:…% at the basic
+// letters it makes of it: the lists must agree, or the app would wait for a face the page
+// never asks for, or the browser load a font twice.
 const page = fs.readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
 const fileOf = (address: string) => path.basename(address).replace(/\.woff2$/, '');
 
 describe("the page's fonts", () => {
   const { fontFiles, FIRST_SCREEN_FAMILIES } = require('./fonts') as typeof import('./fonts.web');
+  const faces = Array.from(
+    page.matchAll(
+      /@font-face\s*{\s*font-family:\s*"([^"]+)";\s*src:\s*url\("%FONT(-BASIC)?:([^%]+)%"\)\s*format\("woff2"\);\s*unicode-range:\s*%([A-Z_]+)%;\s*}/g,
+    ),
+    ([, family, basic, file, range]) => ({ family, basic: Boolean(basic), file, range }),
+  );
 
-  it('declares every family of the text styles, from the file the app names', () => {
-    const declared = Object.fromEntries(
-      Array.from(
-        page.matchAll(
-          /@font-face\s*{\s*font-family:\s*"([^"]+)";\s*src:\s*url\("%FONT:([^%]+)%"\)/g,
-        ),
-        ([, family, file]) => [family, file],
-      ),
-    );
-    expect(Object.keys(declared).sort()).toEqual(Object.values(FONT_FAMILIES).sort());
-    for (const [family, address] of Object.entries(fontFiles))
-      expect([family, declared[family]]).toEqual([family, fileOf(address)]);
+  it('declares every family of the text styles, from the file the app names, in two faces', () => {
+    const families = Object.values(FONT_FAMILIES).sort();
+    expect(faces).toHaveLength(families.length * 2);
+    for (const family of families) {
+      const file = fileOf(fontFiles[family]);
+      // The basic face declared last, which a browser looks in first.
+      expect(faces.filter((face) => face.family === family)).toEqual([
+        { family, basic: false, file, range: 'OTHER_LATIN' },
+        { family, basic: true, file, range: 'BASIC_LATIN' },
+      ]);
+    }
   });
 
-  it('asks at once for the faces the first screens are drawn in, and for no other', () => {
+  it("asks at once for the first screens' faces, their basic letters only, and for no other", () => {
     const preloaded = Array.from(
       page.matchAll(
-        /<link rel="preload" href="%FONT:([^%]+)%" as="font" type="font\/woff2" crossorigin/g,
+        /<link rel="preload" href="%FONT([^:]*):([^%]+)%" as="font" type="font\/woff2" crossorigin/g,
       ),
-      ([, file]) => file,
+      ([, kind, file]) => `${kind}:${file}`,
     );
-    const files = FIRST_SCREEN_FAMILIES.map((family) => fileOf(fontFiles[family]));
+    const files = FIRST_SCREEN_FAMILIES.map((family) => `-BASIC:${fileOf(fontFiles[family])}`);
     expect(preloaded.sort()).toEqual(files.sort());
   });
 });
