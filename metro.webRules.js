@@ -66,6 +66,23 @@ const WEB_RULES = [
     module: 'app/shell/frameSize.web.tsx',
   },
   {
+    // The navigators tint their theme's colours with `color`, which brings a parser,
+    // converters and the CSS colour names of its own; they get ours, on the parser the
+    // start bundle has loaded already.
+    name: "the navigators' colours",
+    request: 'color',
+    from: [
+      '@react-navigation/drawer/lib/module/views/DrawerItem.js',
+      '@react-navigation/elements/lib/module/Badge.js',
+      '@react-navigation/elements/lib/module/Button.js',
+      '@react-navigation/elements/lib/module/Header/Header.js',
+      '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js',
+      '@react-navigation/stack/lib/module/utils/getShadowStyle.js',
+      '@react-navigation/stack/lib/module/views/Stack/Card.js',
+    ],
+    module: 'app/shell/navigationColor.web.ts',
+  },
+  {
     // The web build draws its few Feather icons as SVG rather than load the icon font.
     name: 'Feather icons as SVG',
     request: '@expo/vector-icons/Feather',
