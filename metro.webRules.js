@@ -114,6 +114,10 @@ function webRule(moduleName, origin) {
     const importer = importerOf(rule, origin);
     if (importer === null) continue;
     applied.get(rule).add(importer);
+    // Metro keeps what an import resolved to for the importer's whole folder: the first
+    // file of a folder to ask answers for the others there, which never ask.
+    for (const from of rule.from ?? [])
+      if (path.dirname(from) === path.dirname(importer)) applied.get(rule).add(from);
     return rule;
   }
   return undefined;
