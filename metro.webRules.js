@@ -76,11 +76,28 @@ const WEB_RULES = [
       '@react-navigation/elements/lib/module/Badge.js',
       '@react-navigation/elements/lib/module/Button.js',
       '@react-navigation/elements/lib/module/Header/Header.js',
-      '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js',
       '@react-navigation/stack/lib/module/utils/getShadowStyle.js',
       '@react-navigation/stack/lib/module/views/Stack/Card.js',
     ],
     module: 'app/shell/navigationColor.web.ts',
+  },
+  {
+    // The stack and the drawer require react-native-screens whole, for a screen that on
+    // the web is a view; they get ours, which has only that.
+    name: "the navigators' screens",
+    request: 'react-native-screens',
+    from: [
+      '@react-navigation/drawer/lib/module/views/ScreenFallback.js',
+      '@react-navigation/stack/lib/module/views/Screens.js',
+    ],
+    module: 'app/shell/screens.web.tsx',
+  },
+  {
+    // The header's search bar, which no screen's header has.
+    name: "the header's search bar",
+    request: './HeaderSearchBar.js',
+    from: ['@react-navigation/elements/lib/module/Header/Header.js'],
+    module: 'app/shell/noSearchBar.web.tsx',
   },
   {
     // The web build draws its few Feather icons as SVG rather than load the icon font.

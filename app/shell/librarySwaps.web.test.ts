@@ -120,14 +120,14 @@ describe("the web build's rules", () => {
   it("takes a folder's first importer to ask for the others there, as Metro's resolver does", () => {
     jest.isolateModules(() => {
       const fresh = require('../../metro.webRules.js') as typeof import('../../metro.webRules.js');
-      const header = '@react-navigation/elements/lib/module/Header/Header.js';
-      fresh.webRule('color', path.join(ROOT, inNodeModules(header)));
+      const button = '@react-navigation/elements/lib/module/Button.js';
+      fresh.webRule('color', path.join(ROOT, inNodeModules(button)));
       const left = fresh
         .unappliedRules()
         .find(({ rule }: { rule: string }) => rule === "the navigators' colours")!.importers;
-      expect(left).not.toContain(header);
-      expect(left).not.toContain('@react-navigation/elements/lib/module/Header/HeaderSearchBar.js');
-      expect(left).toContain('@react-navigation/elements/lib/module/Button.js');
+      expect(left).not.toContain(button);
+      expect(left).not.toContain('@react-navigation/elements/lib/module/Badge.js');
+      expect(left).toContain('@react-navigation/elements/lib/module/Header/Header.js');
     });
   });
 
