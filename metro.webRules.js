@@ -74,6 +74,40 @@ const WEB_RULES = [
     module: 'app/shell/prefixStyles.web.ts',
   },
   {
+    // The navigators tint their theme's colours with `color`, which brings a parser,
+    // converters and the CSS colour names of its own; they get ours, on the parser the
+    // start bundle has loaded already.
+    name: "the navigators' colours",
+    request: 'color',
+    from: [
+      '@react-navigation/drawer/lib/module/views/DrawerItem.js',
+      '@react-navigation/elements/lib/module/Badge.js',
+      '@react-navigation/elements/lib/module/Button.js',
+      '@react-navigation/elements/lib/module/Header/Header.js',
+      '@react-navigation/stack/lib/module/utils/getShadowStyle.js',
+      '@react-navigation/stack/lib/module/views/Stack/Card.js',
+    ],
+    module: 'app/shell/navigationColor.web.ts',
+  },
+  {
+    // The stack and the drawer require react-native-screens whole, for a screen that on
+    // the web is a view; they get ours, which has only that.
+    name: "the navigators' screens",
+    request: 'react-native-screens',
+    from: [
+      '@react-navigation/drawer/lib/module/views/ScreenFallback.js',
+      '@react-navigation/stack/lib/module/views/Screens.js',
+    ],
+    module: 'app/shell/screens.web.tsx',
+  },
+  {
+    // The header's search bar, which no screen's header has.
+    name: "the header's search bar",
+    request: './HeaderSearchBar.js',
+    from: ['@react-navigation/elements/lib/module/Header/Header.js'],
+    module: 'app/shell/noSearchBar.web.tsx',
+  },
+  {
     // The web build draws its few Feather icons as SVG rather than load the icon font.
     name: 'Feather icons as SVG',
     request: '@expo/vector-icons/Feather',
@@ -105,6 +139,10 @@ function webRule(moduleName, origin) {
     const importer = importerOf(rule, origin);
     if (importer === null) continue;
     applied.get(rule).add(importer);
+    // Metro keeps what an import resolved to for the importer's whole folder: the first
+    // file of a folder to ask answers for the others there, which never ask.
+    for (const from of rule.from ?? [])
+      if (path.dirname(from) === path.dirname(importer)) applied.get(rule).add(from);
     return rule;
   }
   return undefined;

@@ -15,7 +15,10 @@ const SLIDE = { distance: 80, ms: 250 };
  * slide is measured on what it holds, which is nothing until a notice shows), unless
  * less motion is asked for.
  */
-function NoticeToast({ text1, isVisible }: ToastConfigParams<unknown>) {
+export function NoticeToast({
+  text1,
+  isVisible,
+}: Pick<ToastConfigParams<unknown>, 'text1' | 'isVisible'>) {
   const still = useReducedMotion();
   const shown = Boolean(isVisible && text1);
   const [way] = useState(() => new Animated.Value(0));

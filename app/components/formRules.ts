@@ -1,6 +1,4 @@
-import Toast from 'react-native-toast-message';
-
-import { NOTICE_PLACE } from './NoticeToast';
+import { showNotice } from './notice';
 
 export const FILL_ALL_FIELDS = 'Fill in all the fields!';
 
@@ -10,5 +8,5 @@ export function allFilled(texts: readonly string[]): boolean {
 }
 
 export function showFillAllFields(): void {
-  Toast.show({ type: 'error', text1: FILL_ALL_FIELDS, ...NOTICE_PLACE });
+  showNotice(FILL_ALL_FIELDS);
 }

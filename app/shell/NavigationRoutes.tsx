@@ -1,10 +1,9 @@
 import { DrawerActions } from '@react-navigation/native';
 import { useContext, useState } from 'react';
-import Toast from 'react-native-toast-message';
 import { useStore } from 'react-redux';
 
 import { BusyOverlay } from '../components/BusyOverlay';
-import { toastConfig } from '../components/NoticeToast';
+import { NoticeHost } from '../components/notice';
 import type { RootState } from '../store';
 import { type AppStart, AppStartContext } from './appStart';
 import { createLinking } from './linking';
@@ -65,9 +64,9 @@ export function NavigationRoutes({ start }: { start: AppStart }) {
           <StackNavigator />
         </ScreenTransitions.Provider>
         {opening ? <BusyOverlay /> : null}
-        {/* Only the forms show a toast, and they are the navigation's: in a browser the
-            toast and the animation library it slides with stay out of the start's bundle. */}
-        <Toast config={toastConfig} />
+        {/* Only the forms show a notice, and they are the navigation's: in a browser the
+            notice and the animation library it slides with stay out of the start's bundle. */}
+        <NoticeHost />
       </NavigationRoot>
     </AppStartContext.Provider>
   );

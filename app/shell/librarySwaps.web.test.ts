@@ -117,6 +117,20 @@ describe("the web build's rules", () => {
     });
   });
 
+  it("takes a folder's first importer to ask for the others there, as Metro's resolver does", () => {
+    jest.isolateModules(() => {
+      const fresh = require('../../metro.webRules.js') as typeof import('../../metro.webRules.js');
+      const button = '@react-navigation/elements/lib/module/Button.js';
+      fresh.webRule('color', path.join(ROOT, inNodeModules(button)));
+      const left = fresh
+        .unappliedRules()
+        .find(({ rule }: { rule: string }) => rule === "the navigators' colours")!.importers;
+      expect(left).not.toContain(button);
+      expect(left).not.toContain('@react-navigation/elements/lib/module/Badge.js');
+      expect(left).toContain('@react-navigation/elements/lib/module/Header/Header.js');
+    });
+  });
+
   it('leaves an import of the same name by any other file alone', () => {
     const elsewhere = path.join(ROOT, 'node_modules/some-library/index.js');
     expect(webRule('react-native', elsewhere)).toBeUndefined();

@@ -16,6 +16,7 @@ import { COLORS, FONTS, GlobalStyleSheet, IMAGES, PAGE_WHITE, PANEL, SIZES } fro
 import { ApiService } from '../../services/api/client';
 import { logError } from '../../services/log';
 import { LEFT_SCREEN, useSubmit } from '../../services/oneSubmit';
+import { loadScannerAhead } from '../../services/scannerAhead';
 import { completeSignIn } from '../../services/signIn';
 import { useAppStart } from '../../shell/appStart';
 import { useAppDispatch, useAppSelector } from '../../store';
@@ -106,7 +107,10 @@ export function SignIn({ navigation, form }: Props) {
             </View>
             <Pressable
               accessibilityRole="button"
-              onPress={() => navigation.navigate('QRCodeScanner')}
+              onPress={() => {
+                loadScannerAhead();
+                navigation.navigate('QRCodeScanner');
+              }}
               style={({ pressed }) => [styles.qrButton, pressed && styles.pressed]}
             >
               <Image source={IMAGES.qr} style={styles.qrGlyph} />

@@ -1,0 +1,2 @@
+/** Where a control opens the scanner: its code is in the app already. */
+export function loadScannerAhead(): void {}
