@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { memo, useContext, useEffect, useState } from 'react';
+import { memo, useContext } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BrandBanner } from '../../components/BrandBanner';
@@ -11,7 +11,6 @@ import { SquareButton } from '../../components/SquareButton';
 import { COLORS, GlobalStyleSheet, IMAGES, PAGE_WHITE, useAppTheme } from '../../constants';
 import type { MemberRecord } from '../../services/api/records';
 import { useMemberData } from '../../services/useMemberData';
-import { nextTask } from '../../shell/stages';
 import { useAppSelector } from '../../store';
 import { CurrentDate } from './CurrentDate';
 import { ServiceTile } from './ServiceTile';
@@ -40,26 +39,11 @@ function Header({ member, onPress }: { member: MemberRecord; onPress: () => void
   );
 }
 
-/**
- * The member's plots, stored for My Plots to show at once; the dashboard itself draws no
- * list, and is not redrawn each time the list is fetched, nor when its fetch ends.
- */
-function PlotsAhead() {
-  useMemberData('homePlots', { drawn: false });
-  return null;
-}
-
 export function Home() {
-  // Asked for in a task after the one that drew the dashboard: nothing on it waits for
-  // the answer, and sending it there made that task the longer.
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => nextTask(() => setDrawn(true)), []);
-  return (
-    <>
-      <Dashboard />
-      {drawn ? <PlotsAhead /> : null}
-    </>
-  );
+  // Stored for My Plots to show at once; the dashboard itself draws no list, and is
+  // not redrawn each time the list is fetched, nor when its fetch ends.
+  useMemberData('homePlots', { drawn: false });
+  return <Dashboard />;
 }
 
 /**
