@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { afterSplash } from './afterSplash';
 import type { AppRouteName } from './routeParams';
-import { routes } from './routeTable';
+import { routes, slicedAfterSplash } from './routeTable';
 
 type AnyScreen = ComponentType<any>;
 
@@ -17,7 +17,7 @@ export function screenOf(name: AppRouteName): () => AnyScreen {
   if (!getter) {
     const row = routes[name];
     let screen: AnyScreen | undefined;
-    getter = () => (screen ??= 'afterSplash' in row ? afterSplash(row.screen()) : row.screen());
+    getter = () => (screen ??= slicedAfterSplash(name) ? afterSplash(row.screen()) : row.screen());
     getters.set(name, getter);
   }
   return getter;

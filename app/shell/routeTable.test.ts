@@ -3,7 +3,7 @@ import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import { resources } from '../services/resources';
 import { createLinking } from './linking';
 import { screensByStage } from './navigationStages';
-import { ROUTE_NAMES, type RouteRow, routes, routesOf } from './routeTable';
+import { ROUTE_NAMES, type RouteRow, routes, routesOf, slicedAfterSplash } from './routeTable';
 
 const { config } = createLinking().linking;
 const rows = ROUTE_NAMES.map((name) => [name, routes[name] as RouteRow] as const);
@@ -45,6 +45,12 @@ describe('the route table', () => {
     }
     if (row.holds) expect(routesOf(row.holds).length).toBeGreaterThan(0);
     if (row.namesPlot) expect(row.path).toContain(`:${row.namesPlot}`);
+  });
+
+  it('builds the screens the splash opens in slices, and the navigator that shows one at once', () => {
+    // The side-menu container, built a render after its route, would hand its state up to
+    // the navigation container anew: one more synchronous redraw of the whole navigation.
+    expect(ROUTE_NAMES.filter(slicedAfterSplash)).toEqual(['SignIn', 'HomeScreen']);
   });
 
   it('starts each navigator where the app starts: the Pages stack, the splash, the dashboard', () => {

@@ -69,7 +69,10 @@ export type RouteRow = Bundle & {
    * member does not hold opens My Plots instead.
    */
   namesPlot?: string;
-  /** The first screen the splash opens: built in slices between frames, the splash standing in. */
+  /**
+   * The first screen the splash opens: built in slices between frames, the splash standing
+   * in. For a navigator's route, its navigator's first screen is (`slicedAfterSplash`).
+   */
   afterSplash?: true;
 };
 
@@ -329,6 +332,24 @@ export function routeRow(name: string): RouteRow | undefined {
 /** The routes of one navigator, in its order. */
 export function routesOf(navigator: NavigatorName): AppRouteName[] {
   return ROUTE_NAMES.filter((name) => routes[name].navigator === navigator);
+}
+
+/**
+ * Whether the route's screen is the one built in slices after the splash: a screen's row
+ * that says so, or the first screen of a navigator whose route says so. The navigator
+ * itself is drawn at once, with the route that shows it: drawn a render later, it would
+ * hand its state up to the container anew, which redraws the whole navigation at once.
+ */
+export function slicedAfterSplash(name: AppRouteName): boolean {
+  const row: RouteRow = routes[name];
+  if (row.holds) return false;
+  if (row.afterSplash) return true;
+  const holder = ROUTE_NAMES.find((route) => routeRow(route)?.holds === row.navigator);
+  return (
+    holder !== undefined &&
+    routeRow(holder)?.afterSplash === true &&
+    routesOf(row.navigator)[0] === name
+  );
 }
 
 /** The browser tab's title while the route is in front. */
