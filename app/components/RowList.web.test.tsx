@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { act, Profiler, type ReactNode } from 'react';
+import { act, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { RowList } from './RowList';
@@ -148,26 +148,6 @@ describe("the browser's list", () => {
     expect(consecutive(drawnIndexes())).toBe(true);
     // Below the space the rows above the first drawn one take.
     expect(space()).toEqual({ above: drawnIndexes()[0] * ROW, all: 200 * ROW });
-  });
-
-  it('draws itself again only when the rows it draws change, not at each row that comes into sight', () => {
-    let commits = 0;
-    draw(
-      <Profiler id="rows" onRender={() => (commits += 1)}>
-        <RowList testID="rows" data={records} renderRow={renderRecord} rowHeight={rowHeight} />
-      </Profiler>,
-    );
-    reportSize(scroller(), 500);
-    const drawn = drawnIndexes();
-    commits = 0;
-    // Rows 10 to 12 come into sight, and the list starts moving: the drawn rows stay.
-    for (const offset of [40, 80, 120]) scrollTo(offset);
-    expect(commits).toBe(0);
-    expect(drawnIndexes()).toEqual(drawn);
-    // Further down, rows past the last drawn one near the screen.
-    scrollTo(400);
-    expect(commits).toBeGreaterThan(0);
-    expect(drawnIndexes()).toContain(drawn[drawn.length - 1] + 1);
   });
 
   it('keeps the row that holds the focus drawn when it is scrolled away', () => {

@@ -1,11 +1,10 @@
 import {
   defaultRangeExtractor,
-  elementScroll,
   observeElementOffset,
   type Range,
+  useVirtualizer,
   type VirtualItem,
-  Virtualizer,
-  type VirtualizerOptions,
+  type Virtualizer,
 } from '@tanstack/react-virtual';
 import {
   memo,
@@ -13,7 +12,6 @@ import {
   startTransition,
   useCallback,
   useLayoutEffect,
-  useReducer,
   useRef,
   useState,
 } from 'react';
@@ -21,9 +19,8 @@ import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import type { RowListProps } from './RowList';
 
-// The list reads the virtualizer's cache of measured heights and its options, and keeps
-// the virtualizer itself the way the library's React adapter does (its mount and update
-// calls), none of which is its documented interface:
+// The list reads the virtualizer's cache of measured heights and its options, which are
+// not its documented interface:
 // Upstream: @tanstack/virtual-core@3.13.21 dist/esm/index.js sha256:e69aca4747a8965a62423eb19eacf52b7bf57decb63891441318cc01f27960c3
 // Upstream: @tanstack/react-virtual@3.13.21 dist/esm/index.js sha256:203096362efddb4c601dc7a1100d2987c3ee74373b02a3a07e96ed5f39e3926e
 //
@@ -89,57 +86,15 @@ function observeScreen(rows: Rows, report: (rect: { width: number; height: numbe
   return () => observer.disconnect();
 }
 
-type RowsOptions = Omit<
-  VirtualizerOptions<HTMLElement, HTMLElement>,
-  'onChange' | 'scrollToFn' | 'observeElementRect' | 'observeElementOffset'
->;
-
-// The list's offset comes from its scroll events.
-const OWN_OPTIONS = {
-  observeElementRect: observeScreen,
-  observeElementOffset,
-  scrollToFn: elementScroll,
-};
-
-/** What each list's last commit drew. */
-const committed = new WeakMap<Rows, string>();
-
-/** What the list draws from the virtualizer: which rows, where, and the rows' height. */
-function drawnShape(rows: Rows): string {
-  const items = rows.getVirtualItems();
-  let shape = String(rows.getTotalSize());
-  for (const item of items) shape += `,${item.index}:${item.start}:${item.size}`;
-  return shape;
-}
-
 /**
- * TanStack Virtual's virtualizer, kept as its React adapter keeps it (useVirtualizer),
- * but the list drawn again only when what it draws changes, and then in a transition:
- * React draws the new rows in slices between frames, while the rows already drawn keep
- * moving. The adapter draws the list again each time a row comes into or goes out of
- * sight, or the list starts or stops moving, though the drawn rows, widened to whole
- * steps, stay the same: a render and a commit of the list every other frame of a fling.
+ * The list's offset from its scroll events, and the rows it then draws drawn in a
+ * transition: React draws them in slices between frames, while the rows already drawn
+ * keep moving. Drawn at once, a row held the page for a frame or more.
  */
-function useRows(options: RowsOptions): Rows {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [rows] = useState(
-    () =>
-      new Virtualizer<HTMLElement, HTMLElement>({
-        ...options,
-        ...OWN_OPTIONS,
-        onChange: (instance) => {
-          if (drawnShape(instance) !== committed.get(instance)) startTransition(redraw);
-        },
-      }),
+const observeScroll: typeof observeElementOffset<HTMLElement> = (rows, report) =>
+  observeElementOffset(rows, (offset, scrolling) =>
+    startTransition(() => report(offset, scrolling)),
   );
-  rows.setOptions({ ...options, ...OWN_OPTIONS, onChange: rows.options.onChange });
-  useLayoutEffect(() => {
-    committed.set(rows, drawnShape(rows));
-  });
-  useLayoutEffect(() => rows._didMount(), [rows]);
-  useLayoutEffect(() => rows._willUpdate());
-  return rows;
-}
 
 interface RowProps<T> {
   item: T;
@@ -272,7 +227,9 @@ export function RowList<T>({
     return [...indexes, kept].sort((a, b) => a - b);
   }, []);
 
-  const rows = useRows({
+  // The list draws itself again when its window moves; nothing here is memoized by a compiler.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer<HTMLElement, HTMLElement>({
     count: data.length,
     getScrollElement: () => scroller.current,
     getItemKey,
@@ -281,7 +238,10 @@ export function RowList<T>({
     overscan: OVERSCAN,
     scrollMargin: rowsTop,
     initialRect,
+    observeElementRect: observeScreen,
+    observeElementOffset: observeScroll,
     measureElement,
+    useFlushSync: false,
   });
 
   useLayoutEffect(() => {
