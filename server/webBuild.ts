@@ -224,11 +224,11 @@ function formatRanges(ranges: CodeRange[]): string {
 
 /** `ranges` less every code point of `less`, in order. */
 export function withoutRanges(ranges: string, less: string): string {
-  const taken = parseRanges(less);
+  const taken = parseRanges(less).sort((a, b) => a[0] - b[0]);
   const left: CodeRange[] = [];
   for (const [from, to] of parseRanges(ranges)) {
     let start = from;
-    for (const [lessFrom, lessTo] of [...taken].sort((a, b) => a[0] - b[0])) {
+    for (const [lessFrom, lessTo] of taken) {
       if (lessTo < start || lessFrom > to) continue;
       if (lessFrom > start) left.push([start, lessFrom - 1]);
       start = Math.max(start, lessTo + 1);

@@ -125,7 +125,8 @@ export function Routes() {
   // Undecided until the stored sign-in has been read.
   const [first, setFirst] = useState(() => firstScreenNow(start, store));
   const [opened, setOpened] = useState(false);
-  const [tapped, setTapped] = useState<Navigation.DashboardTap>();
+  // A tile was pressed on the dashboard drawn before the navigation.
+  const [tapped, setTapped] = useState(false);
   const [code, setCode] = useState<typeof Navigation>();
   // The navigation has drawn its first screen under the dashboard drawn before it, and
   // that one has given way.
@@ -230,7 +231,7 @@ export function Routes() {
       tap.current.pressed = true;
       tap.current.tapped = asked;
       start.askedBeyondFirst();
-      setTapped(asked);
+      setTapped(true);
       openTapped();
     },
     [openTapped, start],
@@ -250,7 +251,7 @@ export function Routes() {
         <ScreenColumn background={LightTheme.colors.background2}>
           <View style={styles.screen}>
             {first === 'dashboard' ? (
-              <DashboardAlone tapped={tapped !== undefined} onTap={onTap} />
+              <DashboardAlone tapped={tapped} onTap={onTap} />
             ) : atSignIn ? (
               <FirstSignIn navigation={navigation} form={start.signInForm} />
             ) : (
