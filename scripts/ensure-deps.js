@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Brings node_modules up to date before `npm start` and `npm test`: a fresh clone, or
-// a package-lock.json changed since the last install, gets `npm ci` first. Needs
-// nothing but Node, since it runs before anything is installed.
+// a package-lock.json or a patch of patches/ changed since the last install, gets
+// `npm ci` first. Needs nothing but Node, since it runs before anything is installed.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -10,6 +10,8 @@ const path = require('node:path');
 const root = path.resolve(path.dirname(process.argv[1]), '..');
 const lock = path.join(root, 'package-lock.json');
 const installed = path.join(root, 'node_modules', '.package-lock.json');
+// Our changes to installed libraries, applied by the install (patch-package).
+const patches = path.join(root, 'patches');
 
 function modified(file) {
   try {
@@ -19,14 +21,29 @@ function modified(file) {
   }
 }
 
+/** The latest change to a patch, or null when there is none. */
+function patched() {
+  let entries;
+  try {
+    entries = fs.readdirSync(patches);
+  } catch {
+    return null;
+  }
+  const times = entries.map((name) => modified(path.join(patches, name))).filter((t) => t !== null);
+  return times.length > 0 ? Math.max(...times) : null;
+}
+
 const lockTime = modified(lock);
+const patchTime = patched();
 const installedTime = modified(installed);
 const why =
   installedTime === null
     ? 'node_modules is missing'
     : lockTime !== null && installedTime < lockTime
       ? 'package-lock.json is newer than node_modules'
-      : null;
+      : patchTime !== null && installedTime < patchTime
+        ? 'a patch in patches/ is newer than node_modules'
+        : null;
 
 if (why) {
   console.log(`${why}: running npm ci`);

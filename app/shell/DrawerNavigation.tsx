@@ -2,6 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { View } from 'react-native';
 
 import { useAppTheme } from '../constants';
+import { MenuMotion } from './menuMotion';
 import type { DrawerParamList } from './routeParams';
 import { screenOf } from './routeScreens';
 import { routesOf } from './routeTable';
@@ -18,6 +19,7 @@ export function DrawerNavigation() {
     // Each side draws its own insets: the dashboard as a screen does, the menu its member
     // block under the status bar.
     <View style={{ flex: 1, backgroundColor: colors.background }}>
+      <MenuMotion />
       <Drawer.Navigator
         screenOptions={{ headerShown: false }}
         screenLayout={standInLayout}

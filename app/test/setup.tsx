@@ -20,7 +20,14 @@ jest.mock('expo-secure-store', () => {
 
 // The animation libraries' own test doubles: their native parts do not exist under Node.
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// Reanimated's double lacks its reduced-motion setting, which is plain JavaScript: the real one.
+jest.mock('react-native-reanimated', () => ({
+  ...require('react-native-reanimated/mock'),
+  ReducedMotionConfig: require('react-native-reanimated/lib/module/component/ReducedMotionConfig')
+    .ReducedMotionConfig,
+  useReducedMotion: require('react-native-reanimated/lib/module/hook/useReducedMotion')
+    .useReducedMotion,
+}));
 
 // Animation frames (a stack's cards settling in, Animated's timings) are steps of the
 // test like any other: their updates are applied inside act(), as a press's would be.
