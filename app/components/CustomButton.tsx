@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, type View } from 'react-native';
 
 import { COLORS, FONTS, SIZES, SPACING, WIDGET_COLORS } from '../constants';
+import { useLeaveFrom } from './screenFocus';
 import { keyedStyles } from './themedStyles';
 
 interface Props {
@@ -28,12 +30,22 @@ export function buttonColors({ color, btnLight, disabled }: Props) {
 export function CustomButton(props: Props) {
   const { title, onPress, disabled, btnSm } = props;
   const colors = buttonColors(props);
+  const button = useRef<View>(null);
+  const leaveFrom = useLeaveFrom(button);
   return (
     <Pressable
+      ref={button}
       accessibilityRole="button"
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
-      onPress={disabled ? undefined : onPress}
+      onPress={
+        disabled || !onPress
+          ? undefined
+          : () => {
+              leaveFrom();
+              onPress();
+            }
+      }
       style={({ pressed }) => [
         styles.button,
         btnSm && styles.small,

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
-import { type AccessibilityProps, Pressable, StyleSheet } from 'react-native';
+import { type ReactNode, useRef } from 'react';
+import { type AccessibilityProps, Pressable, StyleSheet, type View } from 'react-native';
 
 import { SIZES, useAppTheme } from '../constants';
+import { useLeaveFrom } from './screenFocus';
 
 interface Props extends AccessibilityProps {
   onPress?: () => void;
@@ -12,11 +13,20 @@ interface Props extends AccessibilityProps {
 /** The square icon button of the page headers. */
 export function SquareButton({ onPress, borderColor, children, ...accessibility }: Props) {
   const { colors } = useAppTheme();
+  const button = useRef<View>(null);
+  const leaveFrom = useLeaveFrom(button);
   return (
     <Pressable
+      ref={button}
       accessibilityRole="button"
       {...accessibility}
-      onPress={onPress}
+      onPress={
+        onPress &&
+        (() => {
+          leaveFrom();
+          onPress();
+        })
+      }
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: colors.cardBg, borderColor: borderColor ?? colors.borderColor },

@@ -1,28 +1,52 @@
 import { type RefObject, useCallback, useContext, useEffect } from 'react';
-import { AccessibilityInfo, findNodeHandle } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { ScreenRoute } from './screenRoute';
 
-// On a phone a screen reader's focus follows the screen: the title of a screen that
-// comes to the front is read first. (The platform's own focus is not kept per screen:
-// coming back reads the title again.)
+// On a phone a screen reader's focus follows the screen: a screen shown anew has its
+// title read first, and a screen shown again when the member comes back gives the focus
+// to the control it was left from (the tile, "View Details", "Apply"). The platforms keep
+// no focus of their own per screen: left alone, coming back would read the title again.
 
-/** Moves a screen reader's focus to the title whenever its screen comes to the front. */
+type Focusable = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
+
+/** The control of each shown screen pressed last, by the screen's navigation. */
+const leftFrom = new WeakMap<object, RefObject<unknown>>();
+
+/** Gives the title the screen reader's focus whenever its screen comes to the front, or the control left from. */
 export function useTitleFocus(title: RefObject<unknown>) {
   const navigation = useContext(ScreenRoute)?.navigation;
   useEffect(() => {
     const take = () => {
-      const handle = findNodeHandle(title.current as Parameters<typeof findNodeHandle>[0]);
-      if (handle) AccessibilityInfo.setAccessibilityFocus(handle);
+      // A control drawn no more (a list's row scrolled away meanwhile) leaves it to the title.
+      const target = (navigation && leftFrom.get(navigation)?.current) || title.current;
+      if (target) AccessibilityInfo.sendAccessibilityEvent(target as Focusable, 'focus');
     };
     if (!navigation || navigation.isFocused()) take();
     return navigation?.addListener('focus', take);
   }, [navigation, title]);
 }
 
-/** Nothing is kept of where the focus was on a phone. */
+/**
+ * Keeps a control as the one its screen is left from: called as it is pressed, so that
+ * the focus comes back to it when the member comes back to the screen.
+ */
+export function useLeaveFrom(control: RefObject<unknown>): () => void {
+  const navigation = useContext(ScreenRoute)?.navigation;
+  return useCallback(() => {
+    if (navigation) leftFrom.set(navigation, control);
+  }, [navigation, control]);
+}
+
+/**
+ * Forgets where the focus was left on this screen: when it is shown next, its title
+ * takes the focus (the sign-in screen shown after "Logout", for the next member).
+ */
 export function useForgetFocus(): () => void {
-  return useCallback(() => {}, []);
+  const navigation = useContext(ScreenRoute)?.navigation;
+  return useCallback(() => {
+    if (navigation) leftFrom.delete(navigation);
+  }, [navigation]);
 }
 
 export const TITLE_FOCUS_PROPS = {} as const;

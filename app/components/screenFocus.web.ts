@@ -90,5 +90,12 @@ export function useForgetFocus(): () => void {
   }, [navigation]);
 }
 
+function keepNothing() {}
+
+/** In a browser the control a screen is left from is the one that last held the focus. */
+export function useLeaveFrom(_control: RefObject<unknown>): () => void {
+  return keepNothing;
+}
+
 /** A title takes the focus only when told: it is not a stop of Tab. */
 export const TITLE_FOCUS_PROPS = { tabIndex: -1 } as const;

@@ -1,5 +1,14 @@
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
+import { useRef } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  Text,
+  type View,
+} from 'react-native';
 
+import { useLeaveFrom } from '../../components/screenFocus';
 import { CARD_SHADOW, SIZES, useAppTheme } from '../../constants';
 import { type PlainScreen, useOpenWithData } from '../../shell/useOpenWithData';
 
@@ -14,10 +23,14 @@ export function ServiceTile({ title, image, navigate }: Props) {
   // Through the screen's own navigation, which the tile reaches by itself.
   const openWithData = useOpenWithData();
   const { colors } = useAppTheme();
+  const tile = useRef<View>(null);
+  const leaveFrom = useLeaveFrom(tile);
   return (
     <Pressable
+      ref={tile}
       accessibilityRole="button"
       onPress={() => {
+        leaveFrom();
         if (navigate) openWithData(navigate);
       }}
       style={({ pressed }) => [
