@@ -2,7 +2,7 @@
 // first frame that holds a row, the DOM once the list has stopped changing, and the
 // frames drawn while the list moves under one continuous scroll at 4x CPU, beside the
 // same scroll over a page of the same rows in plain HTML, drawn by no script.
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 /** How long the DOM must stay unchanged for the list to count as settled. */
 const QUIET_MS = 1000;
@@ -34,6 +34,28 @@ export interface ScrollMeasure {
   worstMs: number;
   /** Share of drawn frames with no row under the middle of the screen. */
   blank: number;
+  /**
+   * The page's main thread while the gesture ran: running script, laying out, and
+   * working out styles, in ms of the thread's own CPU time (the browser's tallies), which
+   * neither the 4x throttle nor other work on the machine stretches as they stretch the
+   * frames' times.
+   */
+  scriptMs: number;
+  layoutMs: number;
+  styleMs: number;
+}
+
+/** The browser's running tallies of its main thread's work, in ms. */
+async function mainThreadWork(cdp: CDPSession) {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const tally = (name: string) => (metrics.find((m) => m.name === name)?.value ?? NaN) * 1000;
+  return {
+    scriptMs: tally('ScriptDuration'),
+    layoutMs: tally('LayoutDuration'),
+    styleMs: tally('RecalcStyleDuration'),
+  };
 }
 
 /**
@@ -125,6 +147,7 @@ export async function fling(page: Page, rowSelector: string): Promise<ScrollMeas
   const centre = await page.evaluate(markScroller, rowSelector);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
   try {
     await page.evaluate((selector) => {
       const scroller = document.querySelector<HTMLElement>('[data-bench-scroller]')!;
@@ -172,6 +195,7 @@ export async function fling(page: Page, rowSelector: string): Promise<ScrollMeas
       };
       requestAnimationFrame(record);
     }, rowSelector);
+    const before = await mainThreadWork(cdp);
     await cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(centre.x),
       y: Math.round(centre.y),
@@ -186,7 +210,13 @@ export async function fling(page: Page, rowSelector: string): Promise<ScrollMeas
       (window as unknown as Record<string, unknown>).__recording = false;
       return w.__frames;
     });
-    return movingFrames(frames);
+    const after = await mainThreadWork(cdp);
+    return {
+      ...movingFrames(frames),
+      scriptMs: after.scriptMs - before.scriptMs,
+      layoutMs: after.layoutMs - before.layoutMs,
+      styleMs: after.styleMs - before.styleMs,
+    };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
@@ -194,7 +224,9 @@ export async function fling(page: Page, rowSelector: string): Promise<ScrollMeas
 }
 
 /** The frames from the list's first move to its last, and how long each took. */
-function movingFrames(frames: { t: number; top: number; blank: boolean }[]): ScrollMeasure {
+function movingFrames(
+  frames: { t: number; top: number; blank: boolean }[],
+): Omit<ScrollMeasure, 'scriptMs' | 'layoutMs' | 'styleMs'> {
   const moved = (i: number) => frames[i].top !== frames[i - 1].top;
   let first = -1;
   let last = -1;

@@ -394,6 +394,9 @@ function scrollRows(plots: ListMeasure[], details: ListMeasure[]) {
     row(`frames over ${SLOW_FRAME_MS} ms`, (s) => s.slow, percent, '≤ 10%'),
     row('longest frame', (s) => s.worstMs, ms, '≤ 50 ms'),
     row('frames with no row mid-screen', (s) => s.blank, percent, '0'),
+    row('main thread: script', (s) => s.scriptMs, ms, '-'),
+    row('main thread: layout', (s) => s.layoutMs, ms, '-'),
+    row('main thread: style', (s) => s.styleMs, ms, '-'),
     row(
       'frames a second',
       (s) => s.fps,

@@ -6,6 +6,19 @@ import { Pressable, Text } from 'react-native';
 
 import { RowList } from './RowList';
 
+// Each View the list and its rows draw, counted: React going through an element again.
+// The web build's compiler imports each of react-native-web's components from its file.
+let mockViewDraws = 0;
+jest.mock('react-native-web/dist/exports/View', () => {
+  const actual = jest.requireActual('react-native-web/dist/exports/View');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  function View(props: object) {
+    mockViewDraws += 1;
+    return createElement(actual.default, props);
+  }
+  return { __esModule: true, default: View };
+});
+
 // The browser's own renderer, as the web build draws with it.
 const { createRoot } = require('react-dom/client') as {
   createRoot: (container: Element) => { render: (node: ReactNode) => void; unmount: () => void };
@@ -76,6 +89,12 @@ const ROW = 50;
 const records = Array.from({ length: 200 }, (_, i) => ({ name: `Row ${i}` }));
 const renderRecord = ({ name }: { name: string }) => <Text>{name}</Text>;
 const rowHeight = () => ROW;
+const shouted = ({ name }: { name: string }) => <Text>{name.toUpperCase()}</Text>;
+interface ListProps {
+  data: { name: string }[];
+  renderRow: (record: { name: string }) => React.JSX.Element;
+  header: React.JSX.Element | null;
+}
 
 let container: HTMLDivElement;
 let root: ReturnType<typeof createRoot>;
@@ -148,6 +167,44 @@ describe("the browser's list", () => {
     expect(consecutive(drawnIndexes())).toBe(true);
     // Below the space the rows above the first drawn one take.
     expect(space()).toEqual({ above: drawnIndexes()[0] * ROW, all: 200 * ROW });
+  });
+
+  it('leaves its elements as they are while the rows it draws stay, and draws those that come near', () => {
+    draw(<RowList testID="rows" data={records} renderRow={renderRecord} rowHeight={rowHeight} />);
+    expect(mockViewDraws).toBeGreaterThan(0);
+    reportSize(scroller(), 500);
+    const drawn = drawnIndexes();
+    mockViewDraws = 0;
+    // Rows 10 to 12 come into sight, and the list starts moving: the drawn rows stay.
+    for (const offset of [40, 80, 120]) scrollTo(offset);
+    expect(mockViewDraws).toBe(0);
+    expect(drawnIndexes()).toEqual(drawn);
+    // Further down, rows past the last drawn one near the screen.
+    scrollTo(400);
+    expect(mockViewDraws).toBeGreaterThan(0);
+    expect(drawnIndexes()).toContain(drawn[drawn.length - 1] + 1);
+  });
+
+  it.each([
+    [
+      'a record',
+      (list: ListProps) => ({ ...list, data: list.data.with(3, { name: 'Row three' }) }),
+    ],
+    ['how a row is drawn', (list: ListProps) => ({ ...list, renderRow: shouted })],
+    ['the header', (list: ListProps) => ({ ...list, header: <Text>Plots held</Text> })],
+  ])('draws %s that changed, though the same rows stay drawn', (_what, change) => {
+    const list: ListProps = { data: records, renderRow: renderRecord, header: null };
+    draw(<RowList testID="rows" rowHeight={rowHeight} {...list} />);
+    reportSize(scroller(), 500);
+    const drawn = drawnIndexes();
+    const changed = change(list);
+    act(() => root.render(<RowList testID="rows" rowHeight={rowHeight} {...changed} />));
+    expect(drawnIndexes()).toEqual(drawn);
+    const texts = Array.from(container.querySelectorAll('[dir="auto"]'), (t) => t.textContent);
+    expect(texts).toEqual([
+      ...(changed.header ? ['Plots held'] : []),
+      ...drawn.map((i) => changed.renderRow(changed.data[i]).props.children),
+    ]);
   });
 
   it('keeps the row that holds the focus drawn when it is scrolled away', () => {

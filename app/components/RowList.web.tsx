@@ -259,43 +259,124 @@ export function RowList<T>({
   const onFocusRow = useCallback((index: number | undefined) => {
     focused.current = index;
   }, []);
+  // The list's elements, kept as they are drawn.
+  const scrollerRef = useCallback((node: unknown) => {
+    scroller.current = element(node);
+  }, []);
+  const contentRef = useCallback((node: unknown) => {
+    content.current = element(node);
+  }, []);
+  const topRef = useCallback((node: unknown) => {
+    top.current = element(node);
+  }, []);
+  const blockRef = useCallback((node: unknown) => {
+    block.current = element(node);
+  }, []);
 
-  const items = rows.getVirtualItems();
+  return (
+    <DrawnList
+      items={rows.getVirtualItems()}
+      total={rows.getTotalSize()}
+      rowsTop={rowsTop}
+      data={data}
+      renderRow={renderRow}
+      header={header}
+      empty={empty}
+      footer={footer}
+      contentContainerStyle={contentContainerStyle}
+      testID={testID}
+      focusable={focusable}
+      measure={rows.measureElement}
+      onFocusRow={onFocusRow}
+      scrollerRef={scrollerRef}
+      contentRef={contentRef}
+      topRef={topRef}
+      blockRef={blockRef}
+    />
+  );
+}
+
+type NodeRef = (node: unknown) => void;
+interface DrawnProps<T> extends Pick<
+  RowListProps<T>,
+  'data' | 'renderRow' | 'header' | 'empty' | 'footer' | 'contentContainerStyle' | 'testID'
+> {
+  focusable: boolean | undefined;
+  /** The rows to draw, as the virtualizer has them now. */
+  items: VirtualItem[];
+  /** How tall all the rows are. */
+  total: number;
+  rowsTop: number;
+  measure: (node: HTMLElement | null) => void;
+  onFocusRow: (index: number | undefined) => void;
+  scrollerRef: NodeRef;
+  contentRef: NodeRef;
+  topRef: NodeRef;
+  blockRef: NodeRef;
+}
+
+/**
+ * Whether two lists of rows draw the same: the same rows at the same places. The
+ * virtualizer hands a new list each time a row comes into or goes out of sight, or the
+ * list starts or stops moving, though the rows drawn, widened to whole steps, often stay.
+ */
+function sameRows(a: VirtualItem[], b: VirtualItem[]) {
+  return (
+    a.length === b.length &&
+    a.every(
+      (item, i) => item.key === b[i].key && item.index === b[i].index && item.start === b[i].start,
+    )
+  );
+}
+
+function sameDrawing<T>(before: DrawnProps<T>, now: DrawnProps<T>) {
+  const keys = Object.keys(now) as (keyof DrawnProps<T>)[];
+  return keys.every((key) =>
+    key === 'items' ? sameRows(before.items, now.items) : before[key] === now[key],
+  );
+}
+
+/**
+ * What the list draws. The list itself is drawn again at every change the virtualizer
+ * reports, and reads its rows afresh each time; only when they draw the same as before
+ * does React leave the page's elements as they are, in place of going through each of
+ * them again (react-native-web's work for each View, about one frame's worth a fling
+ * step at 4x CPU).
+ */
+const DrawnList = memo(function DrawnList<T>({
+  items,
+  total,
+  rowsTop,
+  data,
+  renderRow,
+  header,
+  empty,
+  footer,
+  contentContainerStyle,
+  testID,
+  focusable,
+  measure,
+  onFocusRow,
+  scrollerRef,
+  contentRef,
+  topRef,
+  blockRef,
+}: DrawnProps<T>) {
   const inWindow = windowOf(items);
   const first = items.find((item) => inWindow.has(item.index));
   const above = first ? first.start - rowsTop : 0;
   return (
-    <View
-      testID={testID}
-      focusable={focusable}
-      ref={(node) => {
-        scroller.current = element(node);
-      }}
-      style={styles.scroller}
-    >
-      <View
-        ref={(node) => {
-          content.current = element(node);
-        }}
-        style={contentContainerStyle}
-      >
-        <View
-          ref={(node) => {
-            top.current = element(node);
-          }}
-        >
-          {header}
-        </View>
+    <View testID={testID} focusable={focusable} ref={scrollerRef} style={styles.scroller}>
+      <View ref={contentRef} style={contentContainerStyle}>
+        <View ref={topRef}>{header}</View>
         {data.length === 0 ? (
           empty
         ) : (
           <View
-            ref={(node) => {
-              block.current = element(node);
-            }}
+            ref={blockRef}
             // As tall as all the rows; the drawn ones follow each other below the space
             // the rows above them take.
-            style={[styles.block, { height: rows.getTotalSize(), paddingTop: above }]}
+            style={[styles.block, { height: total, paddingTop: above }]}
           >
             {items.map((row) => (
               <Row
@@ -304,7 +385,7 @@ export function RowList<T>({
                 index={row.index}
                 apart={inWindow.has(row.index) ? undefined : row.start - rowsTop}
                 renderRow={renderRow}
-                measure={rows.measureElement}
+                measure={measure}
                 onFocusRow={onFocusRow}
               />
             ))}
@@ -314,7 +395,7 @@ export function RowList<T>({
       </View>
     </View>
   );
-}
+}, sameDrawing) as <T>(props: DrawnProps<T>) => ReactNode;
 
 const windowRect = () =>
   typeof window === 'undefined'

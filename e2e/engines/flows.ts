@@ -62,7 +62,10 @@ const ROW_GAPS = `function (testId) {
 
 // Each seeded row names its place: a plot's code, an instalment's number. The list also
 // keeps its first rows drawn, far above; only neighbours are compared. Found and measured
-// in one turn of the page, since the list may still be moving its window of rows.
+// in one turn of the page, since the list may still be moving its window of rows. The
+// middle of the window may fall in the margin between two neighbouring rows (a plot card's
+// margin, 15 px; an instalment's, 3 px): that is drawn too, and the margins are checked
+// to be one and the same.
 const NEIGHBOUR_GAPS = `function (testId) {
   const rows = Array.from(document.querySelectorAll('[data-testid="' + testId + '"]'), (el) => {
     const box = el.getBoundingClientRect();
@@ -70,7 +73,12 @@ const NEIGHBOUR_GAPS = `function (testId) {
     return { top: box.top, bottom: box.bottom, n: Number(place && (place[1] || place[2])) };
   });
   const middle = innerHeight / 2;
-  const underMiddle = rows.some((row) => row.top <= middle && row.bottom >= middle);
+  const underMiddle = rows.some(
+    (row) =>
+      (row.top <= middle && row.bottom >= middle) ||
+      (row.bottom <= middle &&
+        rows.some((next) => next.n === row.n + 1 && next.top >= middle)),
+  );
   const gaps = rows
     .filter((row) => rows.some((other) => other.n === row.n - 1))
     .map((row) => Math.round(row.top - rows.find((other) => other.n === row.n - 1).bottom));
