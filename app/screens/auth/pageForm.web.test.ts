@@ -7,8 +7,8 @@ import {
   LightTheme,
   PAGE_WHITE,
   PANEL,
-  SIZES,
   sizedIcon,
+  SIZES,
 } from '../../constants';
 import { PHONE_COLUMN_WIDTH } from '../../constants/screen';
 import { showsSignInAlone } from '../../shell/screenAddresses';
