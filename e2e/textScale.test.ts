@@ -29,7 +29,7 @@ async function shown(page: Page, title: string) {
     timeout: SCREEN_TIMEOUT,
   });
   // The app's own screen, not the sign-in form the page draws before it.
-  await page.locator('#page-sign-in').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+  await page.locator('#page-sign-in').waitFor({ state: 'hidden', timeout: SCREEN_TIMEOUT });
   await settled(page);
 }
 

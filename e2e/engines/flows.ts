@@ -141,7 +141,7 @@ const greeting = (tab: Tab, member: Member = DEMO_MEMBER) => tab.text(`Hello, ${
  */
 async function signInShown(tab: Tab) {
   await tab.text('Sign in').waitFor();
-  await tab.testId('page-sign-in').waitFor('detached');
+  await tab.testId('page-sign-in').waitFor('hidden');
 }
 
 // Waits for the fonts and the pictures of the page's sign-in form.

@@ -23,6 +23,9 @@ function picturesOf(form: HTMLFormElement | null): string[] {
 }
 
 const firstForm = pageForm();
+// Not drawn (a member is stored, or the address opens another screen), it goes at once:
+// a password field nobody sees is no business of the browser's password manager.
+if (!firstForm) document.getElementById(PAGE_FORM)?.remove();
 
 // The page has loaded the form's pictures already. Known to react-native-web's image
 // cache before the app's form is built (a few milliseconds from now, long before), the
