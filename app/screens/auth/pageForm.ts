@@ -18,3 +18,5 @@ export interface PageFormHand {
 export const usePageForm: (hand: PageFormHand) => void = () => {};
 
 export const dropPageForm = (): void => {};
+
+export const pageFormShown = (): boolean => false;

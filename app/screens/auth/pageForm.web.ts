@@ -39,6 +39,11 @@ function scrollerOf(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/** Whether the page's own sign-in form is drawn, not yet taken over. */
+export function pageFormShown(): boolean {
+  return pageForm() !== null;
+}
+
 /** The page's form gone: what the app draws under it shows. */
 export function dropPageForm(): void {
   pageForm()?.remove();
