@@ -116,6 +116,8 @@ function gzipOf(served: Served, address: string): number {
 
 interface StartRun {
   screenMs: number;
+  /** In a run that typed into the first screen at once: whether the text was kept. */
+  kept?: boolean;
   /** Every script the start loaded, gzipped, and their names. */
   scriptsGzip: number;
   scripts: string[];
@@ -123,21 +125,32 @@ interface StartRun {
   bytes: number;
 }
 
-function startRun(served: Served, screenMs: number, responses: Response[]): StartRun {
+function startRun(
+  served: Served,
+  screenMs: number,
+  responses: Response[],
+  kept?: boolean,
+): StartRun {
   const scripts = responses.filter((r) => r.type === 'Script');
   return {
     screenMs,
+    kept,
     scriptsGzip: scripts.reduce((sum, r) => sum + gzipOf(served, r.url), 0),
     scripts: scripts.map((r) => path.basename(new URL(r.url).pathname)),
     bytes: responses.reduce((sum, r) => sum + r.bytes, 0),
   };
 }
 
-async function timedStart(browser: Browser, served: Served, probe: ScreenProbe, as?: SignedIn) {
-  const page = await freshPage(browser, as);
+async function timedStart(
+  browser: Browser,
+  served: Served,
+  probe: ScreenProbe,
+  options: { as?: SignedIn; type?: boolean } = {},
+) {
+  const page = await freshPage(browser, options.as);
   try {
-    const { firstScreenMs, responses } = await timeStart(page, served.url, probe);
-    return startRun(served, firstScreenMs, responses);
+    const { firstScreenMs, responses, kept } = await timeStart(page, served.url, probe, options);
+    return startRun(served, firstScreenMs, responses, kept);
   } finally {
     await page.context().close();
   }
@@ -145,22 +158,29 @@ async function timedStart(browser: Browser, served: Served, probe: ScreenProbe, 
 
 interface Starts {
   signIn: StartRun[];
+  /** Signed out, typed into as soon as the form showed. */
+  typed: StartRun[];
   home: StartRun[];
   bare: StartRun[];
 }
 
-/** RUNS cold starts of each kind, interleaved: signed out, with a stored sign-in, the bare app. */
+/**
+ * RUNS cold starts of each kind, interleaved: signed out (left alone, and typed into as
+ * soon as the form shows: a key loads the code the form's next step needs, which a start
+ * left alone does not), with a stored sign-in, the bare app.
+ */
 async function throttledStarts(
   browser: Browser,
   app: Served,
   bare: Served,
   signedIn: SignedIn,
 ): Promise<Starts> {
-  const runs: Starts = { signIn: [], home: [], bare: [] };
+  const runs: Starts = { signIn: [], typed: [], home: [], bare: [] };
   for (let i = 0; i < RUNS; i += 1) {
     runs.bare.push(await timedStart(browser, bare, bareScreen(BARE_TEXT)));
     runs.signIn.push(await timedStart(browser, app, SIGN_IN_FORM));
-    runs.home.push(await timedStart(browser, app, GREETING, signedIn));
+    runs.typed.push(await timedStart(browser, app, SIGN_IN_FORM, { type: true }));
+    runs.home.push(await timedStart(browser, app, GREETING, { as: signedIn }));
   }
   return runs;
 }
@@ -327,7 +347,15 @@ function startRows(starts: Starts, sign: Awaited<ReturnType<typeof wholeSignIn>>
   const whole = (get: (figures: (typeof sign)[number]) => number) => ranged(sign.map(get), kb);
   return [
     ['What a member waits for', 'project', 'bare Expo', 'ratio', 'goal'],
-    row('Sign-in form shown, taking input', starts.signIn, screen, seconds, '≤ 1.3'),
+    row('Sign-in form shown, taking input', starts.typed, screen, seconds, '≤ 1.3'),
+    [
+      '  what was typed at once, kept',
+      `${starts.typed.filter((run) => run.kept).length} of ${starts.typed.length}`,
+      '',
+      '',
+      'all',
+    ],
+    row('  left alone', starts.signIn, screen, seconds, '≤ 1.3'),
     row('Dashboard greeting, stored sign-in', starts.home, screen, seconds, '≤ 2'),
     row('Scripts a start loads, gzipped: sign-in', starts.signIn, scripts, kb, '≤ 2'),
     row('  with a stored sign-in', starts.home, scripts, kb, '≤ 2'),
@@ -522,7 +550,9 @@ async function browserTables() {
     for (const as of [undefined, small]) {
       const page = await freshPage(browser, as);
       await page.goto(base);
+      // Signed out, the app's own form, not the one the page draws before it.
       await page
+        .locator('html:not(.page-sign-in)')
         .getByText(as ? /^Hello, / : 'Sign in', { exact: !as })
         .first()
         .waitFor();

@@ -14,6 +14,11 @@ export const MOBILE_THROTTLING = { rttMs: 150, downKbps: 1638.4, upKbps: 750, cp
 export interface ScreenProbe {
   /** XPath expressions of elements that must all be shown, untouched by anything over them. */
   shown: string[];
+  /**
+   * A field of the screen (XPath) that takes input: once the screen shows, a run that
+   * types into it at once checks that the text is still there once the start has loaded.
+   */
+  typeInto?: string;
 }
 
 const exact = (text: string) => `//*[text()=${JSON.stringify(text)}]`;
@@ -22,7 +27,11 @@ const field = (placeholder: string) => `//input[@placeholder=${JSON.stringify(pl
 
 export const SIGN_IN_FORM: ScreenProbe = {
   shown: [exact('Sign in'), field('Email'), field('Password'), exact('SIGN IN')],
+  typeInto: field('Email'),
 };
+
+/** What the typing run types: as a member's e-mail address, a key at a time. */
+export const TYPED = 'member@example.com';
 export const GREETING: ScreenProbe = { shown: [startsWith('Hello, ')] };
 export const bareScreen = (text: string): ScreenProbe => ({ shown: [exact(text)] });
 
@@ -65,6 +74,8 @@ function watchScript(probe: ScreenProbe): string {
     if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
     const top = document.elementFromPoint(x, y);
     if (!top || !(top === el || el.contains(top))) return false;
+    // A field takes input.
+    if (el.tagName === 'INPUT' && (el.disabled || el.readOnly)) return false;
     const style = getComputedStyle(el);
     const font = style.fontStyle + ' ' + style.fontWeight + ' ' + style.fontSize + ' ' + style.fontFamily;
     return opaque(el) && document.fonts.check(font, 'Ag');
@@ -134,6 +145,11 @@ export interface StartMeasure {
   firstScreenMs: number;
   /** Everything the start loaded until the page had been quiet for a while. */
   responses: Response[];
+  /**
+   * With `type`: whether what was typed into the probe's field as soon as the screen
+   * showed was all still in it (in every field the probe names) once the page was quiet.
+   */
+  kept?: boolean;
 }
 
 /**
@@ -145,6 +161,7 @@ export async function timeStart(
   page: Page,
   url: string,
   probe: ScreenProbe,
+  options: { type?: boolean } = {},
 ): Promise<StartMeasure> {
   await page.addInitScript(watchScript(probe));
   const cdp = await throttle(page);
@@ -157,8 +174,32 @@ export async function timeStart(
       { timeout: 60_000, polling: 100 },
     );
     const firstScreenMs = (await handle.jsonValue()) as number;
+    const typeInto = options.type ? probe.typeInto : undefined;
+    if (typeInto) {
+      // As a member does the moment the form shows: a tap on the field, then the keys.
+      await page.locator(`xpath=${typeInto}`).first().tap({ timeout: 5000 });
+      await page.keyboard.type(TYPED);
+    }
     await record.quiet(1500);
-    return { firstScreenMs, responses: [...record.responses] };
+    const kept = typeInto
+      ? await page.evaluate(
+          ([xpath, typed]) => {
+            const found = document.evaluate(
+              xpath,
+              document,
+              null,
+              XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+              null,
+            );
+            if (found.snapshotLength === 0) return false;
+            for (let i = 0; i < found.snapshotLength; i += 1)
+              if ((found.snapshotItem(i) as HTMLInputElement).value !== typed) return false;
+            return true;
+          },
+          [typeInto, TYPED] as const,
+        )
+      : undefined;
+    return { firstScreenMs, responses: [...record.responses], kept };
   } finally {
     await cdp.detach().catch(() => undefined);
   }

@@ -23,6 +23,8 @@ async function shown(page: Page, title: string) {
   await page.waitForFunction((wanted) => document.title === wanted, `${title} · Korvale Housing`, {
     timeout: SCREEN_TIMEOUT,
   });
+  // The app's own screen, not the sign-in form the page draws before it.
+  await page.locator('#page-sign-in').waitFor({ state: 'hidden', timeout: SCREEN_TIMEOUT });
   await restingBox(
     page
       .getByRole('heading', { includeHidden: true, name: HEADINGS[title] ?? title, exact: true })

@@ -9,6 +9,7 @@ import {
   press,
   SCREEN_TIMEOUT,
   signIn,
+  signInScreen,
   submitSignIn,
 } from './harness';
 
@@ -32,7 +33,7 @@ describe('sign-in with e-mail and password', () => {
   it('a fresh browser shows the sign-in screen with its title and fields', async () => {
     await stack.withPage(async (opened) => {
       await opened.page.goto(stack.baseUrl);
-      await opened.page.getByText('Sign in', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+      await signInScreen(opened.page).waitFor({ timeout: SCREEN_TIMEOUT });
       await opened.page.getByText('Welcome to Korvale Housing Associates.').waitFor();
       assert.equal(await opened.page.getByPlaceholder('Email').count(), 1);
       assert.equal(await opened.page.getByPlaceholder('Password').getAttribute('type'), 'password');
@@ -60,7 +61,7 @@ describe('sign-in with e-mail and password', () => {
       await overlay.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
       assert.equal(await page.getByPlaceholder('Email').inputValue(), DEMO_MEMBER.email);
       assert.equal(await page.getByPlaceholder('Password').inputValue(), 'not-the-password');
-      await page.getByText('Sign in', { exact: true }).waitFor();
+      await signInScreen(page).waitFor();
       assert.deepEqual(await storedSignIn(opened), { account: null, user: null });
       assertNoSecretsLogged(opened, ['not-the-password']);
     });
@@ -156,7 +157,7 @@ describe('sign-in with e-mail and password', () => {
       assert.ok((await page.getByText(DEMO_MEMBER.name, { exact: true }).count()) >= 1);
 
       await press(page.getByText('Logout', { exact: true }));
-      await page.getByText('Sign in', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+      await signInScreen(page).waitFor({ timeout: SCREEN_TIMEOUT });
       // The sign-in screen kept under the dashboard holds nothing of the member who left.
       assert.equal(await page.getByPlaceholder('Email').inputValue(), '');
       assert.equal(await page.getByPlaceholder('Password').inputValue(), '');
@@ -164,7 +165,7 @@ describe('sign-in with e-mail and password', () => {
       const stored = await storedSignIn(opened);
       assert.deepEqual(stored, { account: 'null', user: 'null' });
       await page.reload();
-      await page.getByText('Sign in', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+      await signInScreen(page).waitFor({ timeout: SCREEN_TIMEOUT });
       assert.equal(await page.getByText(/^Hello, /).count(), 0);
       assert.deepEqual(opened.pageErrors, []);
     });
@@ -181,11 +182,11 @@ describe('sign-in with e-mail and password', () => {
       );
       await page.getByText('My Plots', { exact: true }).click();
       await refused;
-      await page.getByText('Sign in', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+      await signInScreen(page).waitFor({ timeout: SCREEN_TIMEOUT });
       await page.getByPlaceholder('Email').waitFor();
       assert.deepEqual(await storedSignIn(opened), { account: 'null', user: 'null' });
       await page.reload();
-      await page.getByText('Sign in', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+      await signInScreen(page).waitFor({ timeout: SCREEN_TIMEOUT });
       assert.deepEqual(opened.pageErrors, []);
     });
   });

@@ -243,9 +243,12 @@ export function cameraBrowser(video?: string): Promise<Browser> {
   });
 }
 
-/** The sign-in screen, by its title. */
+/**
+ * The app's sign-in screen, by its title: once the app has taken over the form the page
+ * draws before the app's script has run.
+ */
 export function signInScreen(page: Page) {
-  return page.getByText('Sign in', { exact: true }).first();
+  return page.locator('html:not(.page-sign-in)').getByText('Sign in', { exact: true }).first();
 }
 
 /** The page's scrolling size against the window's. */

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_MEMBER, fileStack, press, SCREEN_TIMEOUT, signIn } from './harness';
+import { DEMO_MEMBER, fileStack, press, SCREEN_TIMEOUT, signIn, signInScreen } from './harness';
 
 const stack = fileStack();
 
@@ -37,6 +37,7 @@ describe('a member address opened signed out', () => {
       await stack.withPage(async ({ page, pageErrors }) => {
         await page.goto(new URL(address, stack.baseUrl).href);
         await at(page, '/sign-in', 'Sign in · Korvale Housing');
+        await signInScreen(page).waitFor({ timeout: SCREEN_TIMEOUT });
         await page.getByPlaceholder('Email').fill(DEMO_MEMBER.email);
         await page.getByPlaceholder('Password').fill(DEMO_MEMBER.password);
         await press(page.getByText('SIGN IN', { exact: true }));

@@ -12,6 +12,7 @@ import {
   DEMO_MEMBER,
   deviceContext,
   fileStack,
+  openSignIn,
   press,
   SCREEN_TIMEOUT,
 } from './harness';
@@ -94,7 +95,7 @@ async function openScanner(browser: Browser, slowServer = 0): Promise<CameraPage
       await route.continue();
     });
   }
-  await page.goto(stack.baseUrl);
+  await openSignIn(page, stack.baseUrl);
   await press(page.getByText('QRCODE', { exact: true }), { timeout: SCREEN_TIMEOUT });
   return { page, consoleLines, pageErrors, qrLogins };
 }

@@ -28,6 +28,8 @@ async function shown(page: Page, title: string) {
   await page.waitForFunction((wanted) => document.title === wanted, `${title} · Korvale Housing`, {
     timeout: SCREEN_TIMEOUT,
   });
+  // The app's own screen, not the sign-in form the page draws before it.
+  await page.locator('#page-sign-in').waitFor({ state: 'hidden', timeout: SCREEN_TIMEOUT });
   await settled(page);
 }
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, type Ref, useState } from 'react';
 import { Platform, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { COLORS, FONTS, PANEL, SIZES } from '../constants';
@@ -9,6 +9,7 @@ interface Props extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
   icon: ReactNode;
   /** Shown inside the field at its right end (the sign-in screen's eye button). */
   trailing?: ReactNode;
+  ref?: Ref<TextInput>;
 }
 
 /** A text field of the dark form panels: glyph at the left, white text, faint frame. */

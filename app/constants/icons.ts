@@ -33,3 +33,11 @@ export const ICONS = {
 } as const;
 
 export type IconName = keyof typeof ICONS;
+
+/** A glyph's SVG text drawn at this width and height. */
+export function sizedIcon(name: IconName, width: number, height: number): string {
+  return ICONS[name].replace(
+    /^<svg width="[^"]*" height="[^"]*"/,
+    `<svg width="${width}" height="${height}"`,
+  );
+}

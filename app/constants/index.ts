@@ -1,5 +1,5 @@
 export { COLORS, FONTS, FONT_FAMILIES, SIZES } from './theme';
-export { ICONS, type IconName } from './icons';
+export { ICONS, type IconName, sizedIcon } from './icons';
 export { IMAGES } from './images';
 export { GlobalStyleSheet } from './styles';
 export { h, memberPhotoUrl, site_url, totalSize, w } from './screen';

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '../components/CustomButton';
 import { COLORS, FONTS } from '../constants';
+import { dropPageForm } from '../screens/auth/pageForm';
 import { logError } from '../services/log';
 
 interface Props {
@@ -29,6 +30,8 @@ export class ErrorBoundary extends Component<Props, State> {
 
   componentDidCatch(error: Error, _info: ErrorInfo) {
     logError('Render error:', error);
+    // In a browser the page's own sign-in form would cover this page.
+    dropPageForm();
   }
 
   private backToHome = () => {

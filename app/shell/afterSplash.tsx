@@ -7,11 +7,12 @@ import {
 } from 'react';
 
 import { BrandBanner } from '../components/BrandBanner';
+import { pageFormShown } from '../screens/auth/pageForm';
 import { useAppStart } from './appStart';
 
 /**
  * The first screen the splash opens is built in slices between frames, the splash
- * standing in for it until it is drawn whole: built in the one render that opens it,
+ * (or the sign-in form a browser's page drew) standing in for it until it is drawn whole: built in the one render that opens it,
  * it held the page for the whole of that render. Later shows are drawn at once, and so is
  * the first when the member has already asked for a screen beyond it.
  */
@@ -23,6 +24,8 @@ export function afterSplash<P extends object>(Screen: ComponentType<P>): Functio
     useEffect(() => {
       if (ready) start?.firstScreenDrawn();
     }, [ready, start]);
-    return ready ? <Screen {...props} /> : <BrandBanner form="splash" />;
+    if (ready) return <Screen {...props} />;
+    // Under the sign-in form the page drew, which the screen takes over, nothing is seen.
+    return pageFormShown() ? null : <BrandBanner form="splash" />;
   };
 }

@@ -17,6 +17,7 @@ import type {
 import { applicant } from '../../app/test/fixtures/requests';
 import { DEMO_MEMBER, SECOND_MEMBER, seedBulkMember } from '../../server/seed';
 import { PHONE } from '../devices';
+import { differingParts, FORM_PARTS, type FormBoxes } from '../signInForms';
 import type { EngineName } from './driver';
 import { engineStack } from './stack';
 import type { Tab } from './tab';
@@ -142,9 +143,25 @@ const FOCUS_ON_MENU_BUTTON = `function () {
 
 const greeting = (tab: Tab, member: Member = DEMO_MEMBER) => tab.text(`Hello, ${member.name}`);
 
+/**
+ * Waits for the app's sign-in screen: once the app's form has taken over the one the page
+ * draws before the app's script has run.
+ */
+async function signInShown(tab: Tab) {
+  await tab.text('Sign in').waitFor();
+  await tab.testId('page-sign-in').waitFor('hidden');
+}
+
+// Waits for the fonts and the pictures of the page's sign-in form.
+const FORM_DRAWN = `function () {
+  const pictures = Array.from(document.querySelectorAll('#page-sign-in img'));
+  const decoded = pictures.map((img) => img.decode().catch(() => undefined));
+  return Promise.all([document.fonts.ready, ...decoded]).then(() => true);
+}`;
+
 async function fillSignIn(tab: Tab, email: string, password: string) {
   await tab.goto('/');
-  await tab.text('Sign in').waitFor();
+  await signInShown(tab);
   await tab.placeholder('Email').fill(email);
   await tab.placeholder('Password').fill(password);
 }
@@ -178,7 +195,7 @@ export function memberFlows(engine: EngineName) {
     it('the window is the phone’s, and the sign-in screen and the dashboard fit it', async () => {
       await stack.withTab(async (tab) => {
         await tab.goto('/');
-        await tab.text('Sign in').waitFor();
+        await signInShown(tab);
         await tab.testId('brand-banner-splash').waitFor('hidden');
         assert.deepEqual(await tab.evaluate(PAGE_SIZE), {
           pageWidth: PHONE.width,
@@ -199,6 +216,21 @@ export function memberFlows(engine: EngineName) {
         await signIn(tab);
         const size = await tab.evaluate<Record<string, number>>(PAGE_SIZE);
         assert.equal(size.pageWidth, PHONE.width, JSON.stringify(size));
+      });
+    });
+
+    it('before the app’s script has come, the page draws the sign-in form where the app draws its own', async () => {
+      await stack.withTab(async (tab) => {
+        stack.wire.refuse(/^\/_expo\/static\/js\/web\/index-/);
+        await tab.goto('/');
+        await tab.testId('page-sign-in').waitFor();
+        await tab.evaluate(FORM_DRAWN);
+        const drawn = await tab.evaluate<FormBoxes>(FORM_PARTS, ['#page-sign-in']);
+        await tab.goto('/');
+        await signInShown(tab);
+        await tab.testId('brand-banner-splash').waitFor('hidden');
+        const own = await tab.evaluate<FormBoxes>(FORM_PARTS, ['#root']);
+        assert.deepEqual(differingParts(drawn, own), []);
       });
     });
 
@@ -278,7 +310,7 @@ export function memberFlows(engine: EngineName) {
         assert.equal(await tab.placeholder('Password').value(), '');
         assert.equal(await tab.stored('account'), 'null');
         await tab.reload();
-        await tab.text('Sign in').waitFor();
+        await signInShown(tab);
         assert.equal(await greeting(tab).count(), 0);
         assert.deepEqual(await tab.pageErrors(), []);
       });

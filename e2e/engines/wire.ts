@@ -43,6 +43,11 @@ export interface Wire {
   answered: (path: string, from?: number, timeout?: number) => Promise<SentRequest>;
   /** The next `times` requests to the path fail so, without reaching the server. */
   fail: (path: string, fault: Fault, times?: number) => void;
+  /**
+   * The next `times` requests for a file of the web build whose path matches are
+   * answered 503, without reaching the server: a page whose script did not come.
+   */
+  refuse: (file: RegExp, times?: number) => void;
   /** Sets where the requests go; until then they wait. */
   connect: (target: string) => void;
   close: () => Promise<void>;
@@ -52,6 +57,7 @@ export async function startWire(): Promise<Wire> {
   const requests: SentRequest[] = [];
   const leaks: Leak[] = [];
   const faults = new Map<string, { fault: Fault; left: number }>();
+  const refused: { file: RegExp; left: number }[] = [];
   let target = '';
   let connected = () => {};
   const ready = new Promise<void>((resolve) => (connected = resolve));
@@ -88,6 +94,13 @@ export async function startWire(): Promise<Wire> {
           return;
         }
       }
+      const refusal = refused.find((r) => r.left > 0 && r.file.test(url.pathname));
+      if (refusal) {
+        refusal.left -= 1;
+        res.writeHead(503, { 'content-type': 'text/plain', 'cache-control': 'no-store' });
+        res.end('Refused on the wire');
+        return;
+      }
       const forward = http.request(
         new URL(req.url ?? '/', target).href,
         { method: req.method, headers: req.headers },
@@ -121,6 +134,7 @@ export async function startWire(): Promise<Wire> {
       }
     },
     fail: (path, fault, times = 1) => faults.set(path, { fault, left: times }),
+    refuse: (file, times = 1) => void refused.push({ file, left: times }),
     connect: (to) => {
       target = to;
       connected();

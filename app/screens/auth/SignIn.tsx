@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { toggleButton } from '../../components/a11yState';
 import { BrandBanner } from '../../components/BrandBanner';
@@ -20,6 +20,7 @@ import { loadScannerAhead } from '../../services/scannerAhead';
 import { completeSignIn } from '../../services/signIn';
 import { useAppStart } from '../../shell/appStart';
 import { useAppDispatch, useAppSelector } from '../../store';
+import { usePageForm } from './pageForm';
 import { type SignInForm, useSignInForm } from './signInForm';
 
 interface Props {
@@ -60,6 +61,26 @@ export function SignIn({ navigation, form }: Props) {
     }
   });
 
+  const openScanner = () => {
+    loadScannerAhead();
+    navigation.navigate('QRCodeScanner');
+  };
+
+  // In a browser the page may have drawn a form of its own before this one.
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+  usePageForm({
+    fill: (texts) => {
+      setEmail(texts.email);
+      setPassword(texts.password);
+      setPasswordHidden(() => texts.passwordHidden);
+    },
+    email: emailField,
+    password: passwordField,
+    submit: loginUser,
+    scan: openScanner,
+  });
+
   return (
     <SafeScreen bar="root" style={styles.page}>
       <KeyboardForm contentContainerStyle={styles.content}>
@@ -71,12 +92,14 @@ export function SignIn({ navigation, form }: Props) {
             </Text>
             <FormField
               icon={<SvgIcon name="user" size={22} />}
+              ref={emailField}
               placeholder="Email"
               value={email}
               onChangeText={setEmail}
             />
             <FormField
               icon={<SvgIcon name="lock" size={22} />}
+              ref={passwordField}
               placeholder="Password"
               value={password}
               onChangeText={setPassword}
@@ -107,10 +130,7 @@ export function SignIn({ navigation, form }: Props) {
             </View>
             <Pressable
               accessibilityRole="button"
-              onPress={() => {
-                loadScannerAhead();
-                navigation.navigate('QRCodeScanner');
-              }}
+              onPress={openScanner}
               style={({ pressed }) => [styles.qrButton, pressed && styles.pressed]}
             >
               <Image source={IMAGES.qr} style={styles.qrGlyph} />
