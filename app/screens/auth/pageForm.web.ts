@@ -72,11 +72,34 @@ function field(hand: PageFormHand, name: 'email' | 'password'): HTMLInputElement
   return (hand[name].current ?? null) as unknown as HTMLInputElement | null;
 }
 
+/** The take-over's second half, once the app's form holds the page form's texts. */
+function finish(taken: Taken, hand: PageFormHand): void {
+  const email = field(hand, 'email');
+  const scroller = email && scrollerOf(email);
+  if (scroller) scroller.scrollTop = taken.scrolled;
+  const focused = taken.focused && field(hand, taken.focused.field);
+  if (taken.focused && focused) {
+    focused.focus({ preventScroll: true });
+    const { start, end, direction } = taken.focused;
+    focused.setSelectionRange(start, end, direction ?? undefined);
+  }
+  if (pageForm() === taken.form) dropPageForm();
+  if (taken.title) {
+    const title = email?.closest('main')?.querySelector<HTMLElement>('[role="heading"], h1');
+    title?.focus({ preventScroll: true });
+  }
+  // Through the app's own checks and notices, with the texts.
+  if (taken.pressed === 'sign-in') hand.submit();
+  else if (taken.pressed === 'qr') hand.scan();
+}
+
 /**
  * The app's sign-in form taking over the page's in the commit that first draws it, so
  * that no frame, and no script of the page's, sees both or neither: the texts in that
  * commit, then (once it is drawn with them) the focus, the scroll and a press. Nothing
- * when the page drew no form, or the form has been taken over already.
+ * when the page drew no form, or the form has been taken over already. With nothing
+ * typed, there is nothing to draw again: it all happens in the first commit, which is
+ * then the start's one long task rather than the first of two.
  */
 export function usePageForm(hand: PageFormHand): void {
   const latest = useRef(hand);
@@ -91,15 +114,7 @@ export function usePageForm(hand: PageFormHand): void {
     const password = form.elements.namedItem('password') as HTMLInputElement;
     const active = document.activeElement;
     const from = active === email ? email : active === password ? password : null;
-    latest.current.fill({
-      email: email.value,
-      password: password.value,
-      passwordHidden: password.type === 'password',
-    });
-    // Read from the page, outside React, at the commit: the form is drawn again with the
-    // texts before the browser draws a frame.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setTaken({
+    const read: Taken = {
       form,
       title: active !== null && active === form.querySelector('h1'),
       focused: from
@@ -112,28 +127,24 @@ export function usePageForm(hand: PageFormHand): void {
         : undefined,
       scrolled: form.querySelector('.scroll')?.scrollTop ?? 0,
       pressed: form.getAttribute('data-pressed'),
-    });
+    };
+    const texts = {
+      email: email.value,
+      password: password.value,
+      passwordHidden: password.type === 'password',
+    };
+    if (!texts.email && !texts.password && texts.passwordHidden) {
+      finish(read, latest.current);
+      return;
+    }
+    latest.current.fill(texts);
+    // Read from the page, outside React, at the commit: the form is drawn again with the
+    // texts before the browser draws a frame.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setTaken(read);
   }, []);
   // Drawn again with the texts, in the same task.
   useLayoutEffect(() => {
-    if (!taken) return;
-    const hand = latest.current;
-    const email = field(hand, 'email');
-    const scroller = email && scrollerOf(email);
-    if (scroller) scroller.scrollTop = taken.scrolled;
-    const focused = taken.focused && field(hand, taken.focused.field);
-    if (taken.focused && focused) {
-      focused.focus({ preventScroll: true });
-      const { start, end, direction } = taken.focused;
-      focused.setSelectionRange(start, end, direction ?? undefined);
-    }
-    if (pageForm() === taken.form) dropPageForm();
-    if (taken.title) {
-      const title = email?.closest('main')?.querySelector<HTMLElement>('[role="heading"], h1');
-      title?.focus({ preventScroll: true });
-    }
-    // Through the app's own checks and notices, with the texts.
-    if (taken.pressed === 'sign-in') hand.submit();
-    else if (taken.pressed === 'qr') hand.scan();
+    if (taken) finish(taken, latest.current);
   }, [taken]);
 }
