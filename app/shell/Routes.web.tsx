@@ -16,7 +16,7 @@ import { setToken, setUser } from '../store/userSlice';
 import { afterSplash } from './afterSplash';
 import { type AppStart, AppStartContext, createAppStart } from './appStart';
 import type * as Navigation from './NavigationRoutes';
-import { DASHBOARD, pathOf, showsSignInAlone, SIGN_IN, tabTitle } from './screenAddresses';
+import { DASHBOARD, pathOf, showsSignInAlone, SIGN_IN, SPLASH, tabTitle } from './screenAddresses';
 import { ScreenColumn } from './ScreenColumn';
 import { afterTask, nextTask } from './stages';
 
@@ -67,8 +67,22 @@ function firstScreenOf(start: AppStart, signIn: StoredSignIn | null, store: AppS
   if (first === 'dashboard' && signIn) {
     store.dispatch(setToken(signIn.token));
     store.dispatch(setUser(signIn.reply));
+    start.restoreBeforeNavigation();
   }
   return first;
+}
+
+/**
+ * The browser's history as the splash leaves it when it opens the dashboard: the splash's
+ * entry, then the dashboard's, so that Back from the dashboard shows the splash and a
+ * second Back leaves, as the device's back key does. The navigation, which a restored
+ * start begins at the dashboard, takes the dashboard's entry for its own, and opens the
+ * splash's by its address.
+ */
+function splashEntryBelow() {
+  const { pathname, search, hash } = window.location;
+  window.history.replaceState(window.history.state, '', `/${SPLASH.path}`);
+  window.history.pushState(null, '', `${pathname}${search}${hash}`);
 }
 
 const DASHBOARD_ROUTE = { key: 'dashboard-before-navigation', name: 'HomeScreen' };
@@ -158,13 +172,17 @@ export function Routes() {
     loadHttp().catch(() => undefined);
     let active = true;
     navigationCode.load().then(
-      (loaded) => active && startTransition(() => setCode(() => loaded)),
+      (loaded) => {
+        if (!active) return;
+        if (start.restoredBeforeNavigation()) splashEntryBelow();
+        startTransition(() => setCode(() => loaded));
+      },
       (error: unknown) => active && setFailure({ error }),
     );
     return () => {
       active = false;
     };
-  }, [navigationWanted]);
+  }, [navigationWanted, start]);
 
   // A tile pressed meanwhile opens as soon as the navigation's dashboard is there.
   const openTapped = useCallback(() => {
