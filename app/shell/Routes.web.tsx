@@ -1,4 +1,12 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -75,14 +83,21 @@ function firstScreenOf(start: AppStart, signIn: StoredSignIn | null, store: AppS
 /**
  * The browser's history as the splash leaves it when it opens the dashboard: the splash's
  * entry, then the dashboard's, so that Back from the dashboard shows the splash and a
- * second Back leaves, as the device's back key does. The navigation, which a restored
- * start begins at the dashboard, takes the dashboard's entry for its own, and opens the
+ * second Back leaves, as the device's back key does. Made in the commit that draws the
+ * navigation, before its effects read the history: the navigation, which a restored start
+ * begins at the dashboard, takes the dashboard's entry for its own, and opens the
  * splash's by its address.
  */
-function splashEntryBelow() {
-  const { pathname, search, hash } = window.location;
-  window.history.replaceState(window.history.state, '', `/${SPLASH.path}`);
-  window.history.pushState(null, '', `${pathname}${search}${hash}`);
+function SplashEntryBelow() {
+  const made = useRef(false);
+  useLayoutEffect(() => {
+    if (made.current) return;
+    made.current = true;
+    const { pathname, search, hash } = window.location;
+    window.history.replaceState(window.history.state, '', `/${SPLASH.path}`);
+    window.history.pushState(null, '', `${pathname}${search}${hash}`);
+  }, []);
+  return null;
 }
 
 const DASHBOARD_ROUTE = { key: 'dashboard-before-navigation', name: 'HomeScreen' };
@@ -172,17 +187,13 @@ export function Routes() {
     loadHttp().catch(() => undefined);
     let active = true;
     navigationCode.load().then(
-      (loaded) => {
-        if (!active) return;
-        if (start.restoredBeforeNavigation()) splashEntryBelow();
-        startTransition(() => setCode(() => loaded));
-      },
+      (loaded) => active && startTransition(() => setCode(() => loaded)),
       (error: unknown) => active && setFailure({ error }),
     );
     return () => {
       active = false;
     };
-  }, [navigationWanted, start]);
+  }, [navigationWanted]);
 
   // A tile pressed meanwhile opens as soon as the navigation's dashboard is there.
   const openTapped = useCallback(() => {
@@ -282,6 +293,7 @@ export function Routes() {
     );
   return (
     <AppStartContext.Provider value={start}>
+      {code && start.restoredBeforeNavigation() ? <SplashEntryBelow /> : null}
       {routes}
       {before}
     </AppStartContext.Provider>
