@@ -17,6 +17,21 @@ async function at(page: Page, path: string, title: string) {
   });
 }
 
+/** The demo member's sign-in as the app stores it, signed in through the API. */
+async function storedSignIn(): Promise<Record<string, string>> {
+  const api = new URL('api/v1/', stack.baseUrl);
+  const login = await fetch(new URL('login', api), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_MEMBER.email, password: DEMO_MEMBER.password }),
+  });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const member = await fetch(new URL('member', api), {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return { account: JSON.stringify(token), user: JSON.stringify(await member.json()) };
+}
+
 /** Counts the page's requests to one API path. */
 function counter(page: Page, path: string) {
   const seen = { count: 0 };
@@ -56,6 +71,63 @@ describe('addresses and the browser history', () => {
       assert.deepEqual(pageErrors, []);
     });
   });
+
+  it('a start with a stored sign-in has the splash beneath the dashboard, as the device’s back key has it', async () => {
+    const stored = await storedSignIn();
+    await stack.withPage(async ({ context, page, pageErrors }) => {
+      await context.addInitScript((items) => {
+        if (location.protocol !== 'http:') return;
+        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+      }, stored);
+      await page.goto(stack.baseUrl);
+      await greeting(page).first().waitFor({ timeout: SCREEN_TIMEOUT });
+      await at(page, '/', 'Home · Korvale Housing');
+      // The dashboard drawn before the navigation has no entry beneath it until the
+      // navigation's takes its place: the page's first (about:blank), the splash's, its own.
+      await page.waitForFunction(() => window.history.length === 3, undefined, {
+        timeout: SCREEN_TIMEOUT,
+      });
+      await page.goBack();
+      await at(page, '/start', 'Korvale Housing');
+      await page.getByTestId('brand-banner-splash').last().waitFor({ timeout: SCREEN_TIMEOUT });
+      await greeting(page).first().waitFor({ state: 'hidden', timeout: SCREEN_TIMEOUT });
+      await page.goForward();
+      await page.waitForURL((url) => url.pathname === '/', { timeout: SCREEN_TIMEOUT });
+      await greeting(page).first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      // Back twice leaves the app.
+      await page.goBack();
+      await at(page, '/start', 'Korvale Housing');
+      await page.goBack();
+      await page.waitForURL('about:blank', { timeout: SCREEN_TIMEOUT });
+      assert.deepEqual(pageErrors, []);
+    });
+  });
+
+  // Known fault: after Back to the splash and Forward, the dashboard is back but the tab
+  // reads "Korvale Housing": the navigation resets to the address's state, and the tab's
+  // title is taken before the side-menu container has handed up the dashboard's state.
+  it(
+    'Forward from the splash to a restored start’s dashboard names it in the tab',
+    { todo: true },
+    async () => {
+      const stored = await storedSignIn();
+      await stack.withPage(async ({ context, page }) => {
+        await context.addInitScript((items) => {
+          if (location.protocol !== 'http:') return;
+          for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+        }, stored);
+        await page.goto(stack.baseUrl);
+        await at(page, '/', 'Home · Korvale Housing');
+        await page.waitForFunction(() => window.history.length === 3, undefined, {
+          timeout: SCREEN_TIMEOUT,
+        });
+        await page.goBack();
+        await at(page, '/start', 'Korvale Housing');
+        await page.goForward();
+        await at(page, '/', 'Home · Korvale Housing');
+      });
+    },
+  );
 
   const reloads: [string, string, string, string][] = [
     // The details need the plot My Plots held: the reload lands on My Plots.

@@ -259,6 +259,36 @@ describe('the start in a browser, with a stored sign-in at the dashboard’s add
     expect(mockDrawn.home).toBe(1);
   });
 
+  it('starts the navigation with its dashboard open above the splash, not opened by it', async () => {
+    await storeSignIn();
+    // Each state the navigation reaches, by the routes of the sign-in screens' stack.
+    const states: string[][] = [];
+    const stop = app.navigationRef.addListener('state', () => {
+      const pages = app.navigationRef.getRootState()?.routes[0]?.state;
+      states.push(pages?.routes.map((route) => route.name) ?? []);
+    });
+    await start('/');
+    const entries = window.history.length;
+    await arrive();
+    await until(() => focused() === 'HomeScreen' && !text().includes(ALONE));
+    // Opened by the splash, the dashboard was a second state, which the container drew
+    // whole, at once.
+    expect(states).toEqual([['Splash', 'DrawerNavigation']]);
+    expect(mockDrawn.home).toBe(1);
+    // The browser's history is the splash's, then the dashboard's, as had the splash
+    // opened it: Back shows the splash, which opens nothing; Forward, the dashboard.
+    expect(window.location.pathname).toBe('/');
+    expect(window.history.length).toBe(entries + 1);
+    await act(() => window.history.back());
+    await until(() => focused() === 'Splash' && window.location.pathname === '/start');
+    expect(text()).not.toContain(NAVIGATIONS);
+    await act(() => window.history.forward());
+    await until(() => focused() === 'HomeScreen' && window.location.pathname === '/');
+    expect(text()).toContain(NAVIGATIONS);
+    stop();
+    expect(states).toEqual([['Splash', 'DrawerNavigation'], ['Splash'], ['DrawerNavigation']]);
+  });
+
   it('opens the first tile pressed, once, when it is pressed twice', async () => {
     await storeSignIn();
     await start('/');

@@ -1,4 +1,12 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -16,7 +24,7 @@ import { setToken, setUser } from '../store/userSlice';
 import { afterSplash } from './afterSplash';
 import { type AppStart, AppStartContext, createAppStart } from './appStart';
 import type * as Navigation from './NavigationRoutes';
-import { DASHBOARD, pathOf, showsSignInAlone, SIGN_IN, tabTitle } from './screenAddresses';
+import { DASHBOARD, pathOf, showsSignInAlone, SIGN_IN, SPLASH, tabTitle } from './screenAddresses';
 import { ScreenColumn } from './ScreenColumn';
 import { afterTask, nextTask } from './stages';
 
@@ -67,8 +75,29 @@ function firstScreenOf(start: AppStart, signIn: StoredSignIn | null, store: AppS
   if (first === 'dashboard' && signIn) {
     store.dispatch(setToken(signIn.token));
     store.dispatch(setUser(signIn.reply));
+    start.restoreBeforeNavigation();
   }
   return first;
+}
+
+/**
+ * The browser's history as the splash leaves it when it opens the dashboard: the splash's
+ * entry, then the dashboard's, so that Back from the dashboard shows the splash and a
+ * second Back leaves, as the device's back key does. Made in the commit that draws the
+ * navigation, before its effects read the history: the navigation, which a restored start
+ * begins at the dashboard, takes the dashboard's entry for its own, and opens the
+ * splash's by its address.
+ */
+function SplashEntryBelow() {
+  const made = useRef(false);
+  useLayoutEffect(() => {
+    if (made.current) return;
+    made.current = true;
+    const { pathname, search, hash } = window.location;
+    window.history.replaceState(window.history.state, '', `/${SPLASH.path}`);
+    window.history.pushState(null, '', `${pathname}${search}${hash}`);
+  }, []);
+  return null;
 }
 
 const DASHBOARD_ROUTE = { key: 'dashboard-before-navigation', name: 'HomeScreen' };
@@ -264,6 +293,7 @@ export function Routes() {
     );
   return (
     <AppStartContext.Provider value={start}>
+      {code && start.restoredBeforeNavigation() ? <SplashEntryBelow /> : null}
       {routes}
       {before}
     </AppStartContext.Provider>

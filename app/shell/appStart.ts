@@ -21,13 +21,14 @@ import {
  *   the sign-in screen alone,    the dashboard alone, the member  the navigation loads
  *   without the navigation (its  put in the store; the navigation under the splash
  *   code loads at the first tap) loads and draws its own under it,     │
- *     │ SIGN IN or QRCODE opens  which then takes its place (a tap     ▼
- *     ▼ a screen                 meanwhile opens once it is there) the splash puts the
- *   handing over: the busy overlay               │                 restored member in the
- *   while the navigation loads; it starts        │                 store and opens the
- *   at the splash, which restores nothing,       │                 dashboard, or opens the
- *   and opens the sign-in screen (with the       │                 sign-in screen
- *   texts typed) and the screen asked for ───────┴──────────────────────▶ │
+ *     │ SIGN IN or QRCODE opens  starting there, above the splash      ▼
+ *     ▼ a screen                 (which restores nothing); that    the splash puts the
+ *   handing over: the busy overlay  dashboard then takes the place restored member in the
+ *   while the navigation loads; it  of the first (a tap meanwhile  store and opens the
+ *   starts at the splash, which     opens once it is there)        dashboard, or opens the
+ *   restores nothing, and opens the              │                 sign-in screen
+ *   sign-in screen (with the texts               │                        │
+ *   typed) and the screen asked for ─────────────┴──────────────────────▶ │
  *                                                                         ▼
  *                                 the address's screens, one step each (startSteps.ts);
  *                                 signed out at a member's address, they follow the sign-in
@@ -56,6 +57,13 @@ export interface AppStart {
   /** In a browser: the screen the sign-in screen opened before the navigation had loaded. */
   handedOver: () => Step | undefined;
   handOver: (opened: Step) => void;
+  /**
+   * In a browser: the start put the stored member in the store itself and drew the
+   * dashboard before the navigation, which then starts with the dashboard in front of the
+   * splash rather than having the splash open it.
+   */
+  restoredBeforeNavigation: () => boolean;
+  restoreBeforeNavigation: () => void;
   /** The texts of the sign-in screen drawn before the navigation. */
   readonly signInForm: SignInForm;
   /**
@@ -84,6 +92,7 @@ export function createAppStart(address?: string): AppStart {
   let restored: Promise<StoredSignIn | null> | undefined;
   let restoredNow: StoredSignIn | null | undefined;
   let opened: Step | undefined;
+  let restoredFirst = false;
   let formTaken = false;
   let drawn = false;
   let askedBeyond = false;
@@ -106,6 +115,10 @@ export function createAppStart(address?: string): AppStart {
     handedOver: () => opened,
     handOver: (step) => {
       opened = step;
+    },
+    restoredBeforeNavigation: () => restoredFirst,
+    restoreBeforeNavigation: () => {
+      restoredFirst = true;
     },
     signInForm,
     takeSignInForm: () => {

@@ -10,7 +10,7 @@ import type {
   PagesParamList,
   RootStackParamList,
 } from './routeParams';
-import { DASHBOARD, QR_SIGN_IN, SIGN_IN, tabTitle, WELCOME } from './screenAddresses';
+import { DASHBOARD, QR_SIGN_IN, SIGN_IN, SPLASH, tabTitle, WELCOME } from './screenAddresses';
 
 /** The three navigators: the root stack, the `Pages` stack and the side-menu container. */
 export type NavigatorName = 'root' | 'pages' | 'drawer';
@@ -268,8 +268,7 @@ export const routes = {
     navigator: 'pages',
     screen: () =>
       (require('../screens/auth/Splash') as typeof import('../screens/auth/Splash')).Splash,
-    path: 'start',
-    title: null,
+    ...SPLASH,
     access: 'public',
     data: null,
     bundle: 'navigation',

@@ -4,6 +4,8 @@
 /** The sign-in screen's address and title, and the scanner's. */
 export const SIGN_IN = { path: 'sign-in', title: 'Sign in' } as const;
 export const QR_SIGN_IN = { path: `${SIGN_IN.path}/qr`, title: 'Sign in by QR code' } as const;
+/** The splash's, which every start shows first. */
+export const SPLASH = { path: 'start', title: null } as const;
 /** The dashboard's, which a browser's start draws before the navigation has loaded. */
 export const DASHBOARD = { path: '', title: 'Home' } as const;
 /** Onboarding's, which a signed-out visitor may open too. */

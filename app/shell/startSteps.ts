@@ -54,6 +54,27 @@ async function checkedPlot(steps: Step[]): Promise<Step[]> {
 }
 
 /**
+ * Where a start whose member was restored before the navigation begins: the dashboard,
+ * above the splash as the splash would have opened it. Opened by the splash instead, it
+ * would be drawn in a navigation action, which the container draws whole and at once:
+ * here it is drawn with the rest of the navigation's first render, in slices.
+ */
+const DASHBOARD_ABOVE_SPLASH: InitialState = {
+  routes: [
+    {
+      name: 'Pages',
+      state: {
+        index: 1,
+        routes: [
+          { name: 'Splash' },
+          { name: 'DrawerNavigation', state: { routes: [{ name: 'HomeScreen' }] } },
+        ],
+      },
+    },
+  ],
+};
+
+/**
  * The screens the start opens once the splash has made way, each in a task of its own:
  * the browser's history takes a change after the call that made it returns, and would
  * fold a step taken at once into the same entry. After a hand-over they are the
@@ -123,6 +144,8 @@ export function startSteps(start: AppStart, needs: Needs): StartSteps {
 
   const initialState: InitialState | undefined = handedOver
     ? { routes: [{ name: 'Pages', state: { routes: [{ name: 'Splash' }] } }] }
-    : undefined;
+    : start.restoredBeforeNavigation()
+      ? DASHBOARD_ABOVE_SPLASH
+      : undefined;
   return { initialState, next };
 }

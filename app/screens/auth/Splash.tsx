@@ -18,8 +18,9 @@ export function Splash() {
 
   useEffect(() => {
     // Under a sign-in screen that was shown before the navigation had loaded, it has
-    // nothing to restore: whoever signed in there is in the store.
-    if (start?.handedOver()) return;
+    // nothing to restore: whoever signed in there is in the store. Nor under a dashboard
+    // the start restored and drew before the navigation, which starts with it open.
+    if (start?.handedOver() || start?.restoredBeforeNavigation()) return;
     // The screen after this one makes the first requests: their client loads meanwhile.
     // A failed load is tried again, and logged, by the first request.
     loadHttp().catch(() => undefined);
