@@ -31,21 +31,14 @@ export function CustomButton(props: Props) {
   const { title, onPress, disabled, btnSm } = props;
   const colors = buttonColors(props);
   const button = useRef<View>(null);
-  const leaveFrom = useLeaveFrom(button);
+  const press = useLeaveFrom(button, disabled ? undefined : onPress);
   return (
     <Pressable
       ref={button}
       accessibilityRole="button"
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
-      onPress={
-        disabled || !onPress
-          ? undefined
-          : () => {
-              leaveFrom();
-              onPress();
-            }
-      }
+      onPress={press}
       style={({ pressed }) => [
         styles.button,
         btnSm && styles.small,

@@ -14,19 +14,13 @@ interface Props extends AccessibilityProps {
 export function SquareButton({ onPress, borderColor, children, ...accessibility }: Props) {
   const { colors } = useAppTheme();
   const button = useRef<View>(null);
-  const leaveFrom = useLeaveFrom(button);
+  const press = useLeaveFrom(button, onPress);
   return (
     <Pressable
       ref={button}
       accessibilityRole="button"
       {...accessibility}
-      onPress={
-        onPress &&
-        (() => {
-          leaveFrom();
-          onPress();
-        })
-      }
+      onPress={press}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: colors.cardBg, borderColor: borderColor ?? colors.borderColor },

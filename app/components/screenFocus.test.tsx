@@ -1,13 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-import { Provider } from 'react-redux';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { setHome } from '../services/SignInStorage';
-import { NavigationRoot } from '../shell/NavigationRoot';
-import { StackNavigator } from '../shell/navigators';
-import { ScreenTransitions } from '../shell/screenStandIn';
-import { createStore } from '../store';
+import { dashboardShown, renderAppTree, startSignedIn } from '../test/appTree';
 import { plotDetails, plotSummary } from '../test/fixtures/plots';
 import { transferPlot } from '../test/fixtures/requests';
 import { withLoopbackServer } from '../test/loopbackServer';
@@ -43,32 +38,6 @@ function focusIsOn(element: ReactTestInstance) {
   return false;
 }
 
-function renderApp() {
-  const store = createStore();
-  render(
-    <Provider store={store}>
-      <ScreenTransitions.Provider value={false}>
-        <NavigationRoot>
-          <StackNavigator />
-        </NavigationRoot>
-      </ScreenTransitions.Provider>
-    </Provider>,
-  );
-  return store;
-}
-
-/** The dashboard is drawn and its own fetch of the plot list has settled. */
-async function dashboardShown(store: ReturnType<typeof createStore>) {
-  await screen.findByText('Hello, Test Member');
-  await waitFor(() => expect(store.getState().plots.plots).not.toBeNull());
-  await act(async () => {});
-}
-
-async function startSignedIn() {
-  await setHome({ member, banners: [] });
-  await dashboardShown(renderApp());
-}
-
 beforeEach(() => focusEvents.mockClear());
 
 /** The title of the screen in front, which screen readers see. */
@@ -89,7 +58,7 @@ async function openTile(tile: string, opened: string) {
 
 describe("the screen reader's focus on the phones", () => {
   it('is on the dashboard’s title once it is drawn', async () => {
-    await startSignedIn();
+    await startSignedIn(member);
     await waitFor(() => expect(focusIsOn(title())).toBe(true));
     expect(title()).toHaveTextContent('Hello, Test Member');
   });
@@ -119,7 +88,7 @@ describe("the screen reader's focus on the phones", () => {
   ])(
     'goes to the title of the screen $left opens, and after Back to $left',
     async ({ path, control, opens, below }) => {
-      await startSignedIn();
+      await startSignedIn(member);
       for (const [tile, opened] of path) await openTile(tile, opened);
       const pressed = await waitFor(control);
       fireEvent.press(pressed);
@@ -134,7 +103,7 @@ describe("the screen reader's focus on the phones", () => {
   );
 
   it('goes to the title of a screen opened anew, though the member left one of its kind from a control', async () => {
-    await startSignedIn();
+    await startSignedIn(member);
     await openTile('My Plots', 'My Plots');
     fireEvent.press(screen.getAllByText('View Details')[2]);
     await waitFor(() => expect(title()).toHaveTextContent('Plot Details'));
@@ -146,11 +115,11 @@ describe("the screen reader's focus on the phones", () => {
   });
 
   it('goes to the sign-in screen’s title after "Logout", not to the "SIGN IN" pressed before', async () => {
-    const store = renderApp();
+    const store = renderAppTree();
     fireEvent.changeText(await screen.findByPlaceholderText('Email'), 'member@example.test');
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
     fireEvent.press(screen.getByText('SIGN IN'));
-    await dashboardShown(store);
+    await dashboardShown(store, member);
     expect(title()).toHaveTextContent('Hello, Test Member');
 
     fireEvent.press(screen.getByLabelText('Open menu'));

@@ -28,14 +28,21 @@ export function useTitleFocus(title: RefObject<unknown>) {
 }
 
 /**
- * Keeps a control as the one its screen is left from: called as it is pressed, so that
+ * A control's press that keeps the control as the one its screen is left from, so that
  * the focus comes back to it when the member comes back to the screen.
  */
-export function useLeaveFrom(control: RefObject<unknown>): () => void {
+export function useLeaveFrom(
+  control: RefObject<unknown>,
+  onPress: (() => void) | undefined,
+): (() => void) | undefined {
   const navigation = useContext(ScreenRoute)?.navigation;
-  return useCallback(() => {
-    if (navigation) leftFrom.set(navigation, control);
-  }, [navigation, control]);
+  return (
+    onPress &&
+    (() => {
+      if (navigation) leftFrom.set(navigation, control);
+      onPress();
+    })
+  );
 }
 
 /**

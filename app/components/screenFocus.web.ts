@@ -90,11 +90,12 @@ export function useForgetFocus(): () => void {
   }, [navigation]);
 }
 
-function keepNothing() {}
-
 /** In a browser the control a screen is left from is the one that last held the focus. */
-export function useLeaveFrom(_control: RefObject<unknown>): () => void {
-  return keepNothing;
+export function useLeaveFrom(
+  _control: RefObject<unknown>,
+  onPress: (() => void) | undefined,
+): (() => void) | undefined {
+  return onPress;
 }
 
 /** A title takes the focus only when told: it is not a stop of Tab. */

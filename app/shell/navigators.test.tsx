@@ -1,12 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setHome } from '../services/SignInStorage';
-import { createStore } from '../store';
+import { dashboardShown, renderAppTree, startSignedIn } from '../test/appTree';
 import { withLoopbackServer } from '../test/loopbackServer';
-import { NavigationRoot } from './NavigationRoot';
-import { StackNavigator } from './navigators';
-import { ScreenTransitions } from './screenStandIn';
 
 jest.mock('react-native-blob-util', () => require('../test/blobUtilDouble'));
 
@@ -20,40 +15,11 @@ withLoopbackServer(({ path }) =>
       : { json: { plots: [] } },
 );
 
-function renderApp() {
-  const store = createStore();
-  // Without slides, every step of navigation has ended when it returns, so no slide of
-  // one test runs on into the next.
-  render(
-    <Provider store={store}>
-      <ScreenTransitions.Provider value={false}>
-        <NavigationRoot>
-          <StackNavigator />
-        </NavigationRoot>
-      </ScreenTransitions.Provider>
-    </Provider>,
-  );
-  return store;
-}
-
-/** The dashboard is drawn and its own fetch of the plot list has settled. */
-async function dashboardShown(store: ReturnType<typeof createStore>) {
-  await screen.findByText('Hello, Test Member');
-  await waitFor(() => expect(store.getState().plots.plots).not.toBeNull());
-  await act(async () => {});
-}
-
-/** The app's own three navigators, started with a member stored on the device. */
-async function startSignedIn() {
-  await setHome({ member, banners: [] });
-  await dashboardShown(renderApp());
-}
-
 const menu = () => screen.getByTestId('side-menu', { includeHiddenElements: true });
 
 describe('the side menu in the side-menu container', () => {
   it('is hidden from screen readers until it is opened', async () => {
-    await startSignedIn();
+    await startSignedIn(member);
     expect(menu()).not.toBeVisible();
     fireEvent.press(screen.getByLabelText('Open menu'));
     await waitFor(() => expect(menu()).toBeVisible());
@@ -61,7 +27,7 @@ describe('the side menu in the side-menu container', () => {
 
   it('"Home" shows the dashboard inside the container and closes the menu', async () => {
     const errors = jest.spyOn(console, 'error');
-    await startSignedIn();
+    await startSignedIn(member);
     fireEvent.press(screen.getByLabelText('Open menu'));
     await waitFor(() => expect(menu()).toBeVisible());
     await act(async () => {
@@ -79,12 +45,12 @@ describe('signing out', () => {
     screen.getByPlaceholderText(placeholder, { includeHiddenElements: true }).props.value;
 
   it('the sign-in screen under the dashboard keeps the typed texts until "Logout" empties them', async () => {
-    const store = renderApp();
+    const store = renderAppTree();
     fireEvent.changeText(await screen.findByPlaceholderText('Email'), 'member@example.test');
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
     fireEvent.press(screen.getByLabelText('Password'));
     fireEvent.press(screen.getByText('SIGN IN'));
-    await dashboardShown(store);
+    await dashboardShown(store, member);
     expect(field('Email')).toBe('member@example.test');
 
     fireEvent.press(screen.getByLabelText('Open menu'));

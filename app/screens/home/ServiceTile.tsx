@@ -24,15 +24,14 @@ export function ServiceTile({ title, image, navigate }: Props) {
   const openWithData = useOpenWithData();
   const { colors } = useAppTheme();
   const tile = useRef<View>(null);
-  const leaveFrom = useLeaveFrom(tile);
+  const press = useLeaveFrom(tile, () => {
+    if (navigate) openWithData(navigate);
+  });
   return (
     <Pressable
       ref={tile}
       accessibilityRole="button"
-      onPress={() => {
-        leaveFrom();
-        if (navigate) openWithData(navigate);
-      }}
+      onPress={press}
       style={({ pressed }) => [
         styles.tile,
         { backgroundColor: colors.cardBg },
