@@ -103,31 +103,26 @@ describe('addresses and the browser history', () => {
     });
   });
 
-  // Known fault: after Back to the splash and Forward, the dashboard is back but the tab
-  // reads "Korvale Housing": the navigation resets to the address's state, and the tab's
-  // title is taken before the side-menu container has handed up the dashboard's state.
-  it(
-    'Forward from the splash to a restored start’s dashboard names it in the tab',
-    { todo: true },
-    async () => {
-      const stored = await storedSignIn();
-      await stack.withPage(async ({ context, page }) => {
-        await context.addInitScript((items) => {
-          if (location.protocol !== 'http:') return;
-          for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-        }, stored);
-        await page.goto(stack.baseUrl);
-        await at(page, '/', 'Home · Korvale Housing');
-        await page.waitForFunction(() => window.history.length === 3, undefined, {
-          timeout: SCREEN_TIMEOUT,
-        });
-        await page.goBack();
-        await at(page, '/start', 'Korvale Housing');
-        await page.goForward();
-        await at(page, '/', 'Home · Korvale Housing');
+  it('Forward from the splash to a restored start’s dashboard names it in the tab', async () => {
+    const stored = await storedSignIn();
+    await stack.withPage(async ({ context, page, pageErrors }) => {
+      await context.addInitScript((items) => {
+        if (location.protocol !== 'http:') return;
+        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+      }, stored);
+      await page.goto(stack.baseUrl);
+      await at(page, '/', 'Home · Korvale Housing');
+      await page.waitForFunction(() => window.history.length === 3, undefined, {
+        timeout: SCREEN_TIMEOUT,
       });
-    },
-  );
+      await page.goBack();
+      await at(page, '/start', 'Korvale Housing');
+      await page.goForward();
+      await at(page, '/', 'Home · Korvale Housing');
+      await greeting(page).first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      assert.deepEqual(pageErrors, []);
+    });
+  });
 
   const reloads: [string, string, string, string][] = [
     // The details need the plot My Plots held: the reload lands on My Plots.

@@ -1,5 +1,6 @@
 import { DrawerActions } from '@react-navigation/native';
 import { useContext, useState } from 'react';
+import { Platform } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { BusyOverlay } from '../components/BusyOverlay';
@@ -15,9 +16,19 @@ import { ScreenTransitions } from './screenStandIn';
 import { startSteps } from './startSteps';
 import { useSignOutWhenRefused } from './useSignOutWhenRefused';
 
-const titles = {
-  formatter: (_options: unknown, route: { name: string } | undefined) => documentTitle(route?.name),
-};
+// The library names the tab when the screen in front first gives its options, which it
+// does before the navigators it sits in, drawn in the same commit, have handed up their
+// state: after a reset that draws new navigators (the browser's Back or Forward to an entry
+// the navigation did not make) the tab was named after the navigator. The tab is named
+// from the state the container reports instead, as the address is.
+const LIBRARY_TITLE = { enabled: false };
+
+/** In a browser, names the tab after the screen in front. */
+function showTabTitle() {
+  if (Platform.OS === 'web' && navigationRef.isReady()) {
+    document.title = documentTitle(navigationRef.getCurrentRoute()?.name);
+  }
+}
 
 /** What a tap on the dashboard drawn before the navigation had loaded asked for. */
 export type DashboardTap = { name: string } | 'menu';
@@ -50,14 +61,18 @@ export function NavigationRoutes({ start }: { start: AppStart }) {
     }),
   );
   const transitions = useContext(ScreenTransitions);
+  const onNavigation = () => {
+    showTabTitle();
+    steps.next();
+  };
 
   return (
     <AppStartContext.Provider value={start}>
       <NavigationRoot
         linking={linking}
-        documentTitle={titles}
-        onStateChange={steps.next}
-        onReady={steps.next}
+        documentTitle={LIBRARY_TITLE}
+        onStateChange={onNavigation}
+        onReady={onNavigation}
         initialState={steps.initialState}
       >
         <ScreenTransitions.Provider value={transitions && !opening}>

@@ -282,11 +282,61 @@ describe('the start in a browser, with a stored sign-in at the dashboard’s add
     await act(() => window.history.back());
     await until(() => focused() === 'Splash' && window.location.pathname === '/start');
     expect(text()).not.toContain(NAVIGATIONS);
+    expect(document.title).toBe('Korvale Housing');
     await act(() => window.history.forward());
     await until(() => focused() === 'HomeScreen' && window.location.pathname === '/');
     expect(text()).toContain(NAVIGATIONS);
+    expect(document.title).toBe('Home · Korvale Housing');
     stop();
     expect(states).toEqual([['Splash', 'DrawerNavigation'], ['Splash'], ['DrawerNavigation']]);
+  });
+
+  // The browser's Back and Forward to an entry the navigation did not make reset it to the
+  // address's state, which draws navigators anew.
+  it.each([
+    [
+      'the splash',
+      { routes: [{ name: 'Pages', state: { routes: [{ name: 'Splash' }] } }] },
+      'Korvale Housing',
+    ],
+    [
+      'the sign-in screen',
+      { routes: [{ name: 'Pages', state: { routes: [{ name: 'SignIn' }] } }] },
+      'Sign in · Korvale Housing',
+    ],
+    [
+      'the dashboard',
+      {
+        routes: [
+          {
+            name: 'Pages',
+            state: {
+              routes: [{ name: 'DrawerNavigation', state: { routes: [{ name: 'HomeScreen' }] } }],
+            },
+          },
+        ],
+      },
+      'Home · Korvale Housing',
+    ],
+    [
+      'My Plots',
+      { routes: [{ name: 'Pages' }, { name: 'MyPlots' }] },
+      'My Plots · Korvale Housing',
+    ],
+  ])('names %s in the tab once the navigation is reset to it', async (_screen, state, title) => {
+    await storeSignIn();
+    await start('/');
+    await arrive();
+    await until(() => focused() === 'HomeScreen' && !text().includes(ALONE));
+    // From a state with other navigators than the one asked for.
+    await act(() =>
+      app.navigationRef.resetRoot({
+        routes: [{ name: 'Pages', state: { routes: [{ name: 'Onboarding' }] } }],
+      }),
+    );
+    await until(() => focused() === 'Onboarding');
+    await act(() => app.navigationRef.resetRoot(state));
+    await until(() => document.title === title);
   });
 
   it('opens the first tile pressed, once, when it is pressed twice', async () => {
