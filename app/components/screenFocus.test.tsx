@@ -1,11 +1,14 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { navigationRef } from '../shell/NavigationRoot';
 import { dashboardShown, renderAppTree, startSignedIn } from '../test/appTree';
 import { plotDetails, plotSummary } from '../test/fixtures/plots';
 import { transferPlot } from '../test/fixtures/requests';
 import { withLoopbackServer } from '../test/loopbackServer';
+
+jest.mock('expo-camera', () => require('../test/cameraDouble'));
 
 const member = { name: 'Test Member', email: 'member@example.test', image: '' };
 
@@ -112,6 +115,35 @@ describe("the screen reader's focus on the phones", () => {
     expect(focusIsOn(screen.getByText('My Plots'))).toBe(true);
 
     await openTile('My Plots', 'My Plots');
+  });
+
+  it('goes back to the sign-in screen’s "QRCODE" after Back from the scanner', async () => {
+    renderAppTree();
+    fireEvent.press(await screen.findByText('QRCODE'));
+    await screen.findByTestId('camera');
+    focusEvents.mockClear();
+    // As the device's back key or the stack's swipe does: the scanner has no button of its own.
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(title()).toHaveTextContent('Sign in'));
+    expect(focusIsOn(screen.getByText('QRCODE'))).toBe(true);
+    expect(focusIsOn(title())).toBe(false);
+  });
+
+  // The entry pressed goes with the menu, which screen readers no longer see once it is
+  // closed: the focus goes back to the button that opened it, as a closed dialog gives it.
+  it.each([
+    ['its "Home" entry', () => fireEvent.press(screen.getByRole('button', { name: 'Home' }))],
+    ['the dimmed layer beside it', () => fireEvent.press(screen.getByLabelText('Close drawer'))],
+    ['Back', () => act(() => navigationRef.goBack())],
+  ])('goes back to "Open menu" when the side menu is closed by %s', async (_way, close) => {
+    await startSignedIn(member);
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    await screen.findByRole('button', { name: 'Logout' });
+    focusEvents.mockClear();
+    close();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull());
+    await waitFor(() => expect(focusIsOn(screen.getByLabelText('Open menu'))).toBe(true));
+    expect(title()).toHaveTextContent('Hello, Test Member');
   });
 
   it('goes to the sign-in screen’s title after "Logout", not to the "SIGN IN" pressed before', async () => {

@@ -1,7 +1,7 @@
 import { type RefObject, useCallback, useContext, useEffect } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { ScreenRoute } from './screenRoute';
+import { type ScreenNavigation, ScreenRoute } from './screenRoute';
 
 // On a phone a screen reader's focus follows the screen: a screen shown anew has its
 // title read first, and a screen shown again when the member comes back gives the focus
@@ -43,6 +43,18 @@ export function useLeaveFrom(
       onPress();
     })
   );
+}
+
+/**
+ * Gives the focus back to the control the screen was left from, when something that
+ * covered it without leaving it closes (the side menu): the screen reader's focus was on
+ * what has gone. Nothing when no control was pressed; the focus stays where it is.
+ */
+export function focusLeftFrom(navigation: ScreenNavigation): void {
+  const target = leftFrom.get(navigation)?.current;
+  if (target && navigation.isFocused()) {
+    AccessibilityInfo.sendAccessibilityEvent(target as Focusable, 'focus');
+  }
 }
 
 /**

@@ -20,7 +20,7 @@ export function SideMenu({ state, descriptors, navigation }: DrawerContentCompon
   // The closed menu is not in view: drawn in a render after the dashboard's.
   const drawn = useDeferredValue(true, false);
   const close = useCallback(() => navigation.dispatch(DrawerActions.closeDrawer()), [navigation]);
-  useMenuFocus(menu, open, close);
+  useMenuFocus(menu, open, close, screenNavigation);
   const menuNavigation = useMemo(
     () => ({
       ...screenNavigation,

@@ -1,6 +1,8 @@
 import { type RefObject, useEffect } from 'react';
 import type { View, ViewStyle } from 'react-native';
 
+import type { ScreenNavigation } from '../components/screenRoute';
+
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -65,7 +67,12 @@ function closeOnSwipe(layer: HTMLElement, close: () => void): () => void {
  * Shift+Tab go round its own controls, Escape closes it, and on closing the focus goes
  * back to where it was (the dashboard's menu button).
  */
-export function useMenuFocus(menu: RefObject<View | null>, open: boolean, close: () => void) {
+export function useMenuFocus(
+  menu: RefObject<View | null>,
+  open: boolean,
+  close: () => void,
+  _screen: ScreenNavigation,
+) {
   useEffect(() => {
     const root = menu.current as unknown as HTMLElement | null;
     if (!open || !root) return;

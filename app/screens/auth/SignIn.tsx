@@ -9,7 +9,7 @@ import { FormField } from '../../components/FormField';
 import { KeyboardSubmit } from '../../components/keyboardFields';
 import { KeyboardForm } from '../../components/KeyboardForm';
 import { SafeScreen } from '../../components/SafeScreen';
-import { useForgetFocus } from '../../components/screenFocus';
+import { useForgetFocus, useLeaveFrom } from '../../components/screenFocus';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { SvgIcon } from '../../components/SvgIcon';
 import { COLORS, FONTS, GlobalStyleSheet, IMAGES, PAGE_WHITE, PANEL, SIZES } from '../../constants';
@@ -65,6 +65,8 @@ export function SignIn({ navigation, form }: Props) {
     loadScannerAhead();
     navigation.navigate('QRCodeScanner');
   };
+  const qrButton = useRef<View>(null);
+  const pressQr = useLeaveFrom(qrButton, openScanner);
 
   // In a browser the page may have drawn a form of its own before this one.
   const emailField = useRef<TextInput>(null);
@@ -129,8 +131,9 @@ export function SignIn({ navigation, form }: Props) {
               <View style={styles.line} />
             </View>
             <Pressable
+              ref={qrButton}
               accessibilityRole="button"
-              onPress={openScanner}
+              onPress={pressQr}
               style={({ pressed }) => [styles.qrButton, pressed && styles.pressed]}
             >
               <Image source={IMAGES.qr} style={styles.qrGlyph} />
