@@ -354,6 +354,35 @@ export function memberFlows(engine: EngineName) {
       });
     });
 
+    it(
+      'a restored start has the splash beneath the dashboard: Back shows it, Forward the dashboard, named in the tab',
+      // WebKit's Back passes over an entry a page made with no press of the member's, as
+      // the splash's is: it goes to the entry before the start.
+      { skip: engine === 'webkit' },
+      async () => {
+        await stack.withTab(async (tab) => {
+          await signIn(tab);
+          const entries = await tab.evaluate<number>('function () { return history.length; }');
+          await tab.reload();
+          await greeting(tab).waitFor();
+          // The splash's entry is made once the navigation is drawn.
+          await tab.until(
+            'the splash’s entry beneath the dashboard’s',
+            'function (entries) { return history.length === entries + 1; }',
+            [entries],
+          );
+          await tab.at('/', HOME_TITLE);
+          await tab.back();
+          await tab.at('/start', 'Korvale Housing');
+          await tab.testId('brand-banner-splash').last().waitFor();
+          await tab.forward();
+          await tab.at('/', HOME_TITLE);
+          await greeting(tab).waitFor();
+          assert.deepEqual(await tab.pageErrors(), []);
+        });
+      },
+    );
+
     it('a plot’s details show its holder and its schedule, each instalment tinted by the rule', async () => {
       await stack.withTab(async (tab) => {
         const { plots } = await serverReply<PlotsReply>(DEMO_MEMBER, '/my-plots');
