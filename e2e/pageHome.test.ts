@@ -1,0 +1,202 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_MEMBER, fileStack, press, SCREEN_TIMEOUT, signIn } from './harness';
+import { differingParts, type FormBoxes } from './signInForms';
+
+const stack = fileStack();
+
+const PAGE_HOME = '#page-home';
+const TILES = ['My Plots', 'Transfers', 'Possession', 'New Booking', 'Downloads', 'Development'];
+
+// The parts of a dashboard, found the same way in the page's (under #page-home) and in
+// the app's (under #root), and the box each is drawn in. Run in the page as written.
+const DASHBOARD_PARTS = `((rootSelector, tiles) => {
+  const root = document.querySelector(rootSelector);
+  if (!root) return null;
+  // The screen in front is the last drawn: of a part found twice (the splash under the
+  // dashboard has a logo too), the last.
+  const all = Array.from(root.querySelectorAll('*')).reverse();
+  const byText = (text) =>
+    all.find((el) =>
+      Array.from(el.childNodes).some((node) => node.nodeType === 3 && node.textContent.trim() === text),
+    );
+  const startsWith = (text) =>
+    all.find((el) =>
+      Array.from(el.childNodes).some((node) => node.nodeType === 3 && node.textContent.startsWith(text)),
+    );
+  const button = (el) => el && el.closest('button, [role="button"]');
+  const picture = (name) => all.find((el) => el.tagName === 'IMG' && (el.getAttribute('src') || '').includes('/' + name + '.'));
+  const greeting = startsWith('Hello, ');
+  const texts = greeting && greeting.parentElement;
+  const menu = root.querySelector('[aria-label="Open menu"]');
+  const parts = {
+    bar: texts && texts.parentElement,
+    photo: root.querySelector('[data-testid="member-photo"]'),
+    greeting,
+    date: texts && texts.children[1],
+    menu,
+    menuGlyph: menu && menu.querySelector('svg'),
+    logo: picture('appLogo'),
+    shape: picture('loginShape'),
+  };
+  const pictures = ['plot', 'transfer', 'possession', 'new', 'download', 'development'];
+  tiles.forEach((title, index) => {
+    parts[title] = button(byText(title));
+    parts[title + ' label'] = byText(title);
+    parts[title + ' picture'] = picture(pictures[index]);
+  });
+  const boxes = {};
+  for (const [name, el] of Object.entries(parts)) {
+    if (!el) {
+      boxes[name] = null;
+      continue;
+    }
+    const box = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    boxes[name] = {
+      x: box.x,
+      y: box.y,
+      width: box.width,
+      height: box.height,
+      font: style.fontFamily + ' ' + style.fontSize + ' ' + style.lineHeight,
+      color: style.color,
+      background: style.backgroundColor,
+    };
+  }
+  return boxes;
+})`;
+
+const partsOf = async (page: Page, root: string) =>
+  (await page.evaluate(`${DASHBOARD_PARTS}('${root}', ${JSON.stringify(TILES)})`)) as FormBoxes;
+
+/** Holds the app's start script back, as on a slow line or a slow phone, until released. */
+async function holdStart(page: Page) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/**
+ * Signs the member in, then opens the dashboard's address afresh with the start script
+ * held back, and waits for the page's own dashboard to be drawn whole (fonts and
+ * pictures); hands back what lets the script through.
+ */
+async function openHeld(page: Page, address = '/') {
+  await signIn(page, stack.baseUrl);
+  const release = await holdStart(page);
+  await page.goto(new URL(address, stack.baseUrl).href, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    (selector) =>
+      document.querySelector(selector)?.checkVisibility() === true &&
+      document.fonts.status === 'loaded' &&
+      Array.from(document.querySelectorAll(`${selector} img`)).every(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      ),
+    PAGE_HOME,
+    { timeout: SCREEN_TIMEOUT },
+  );
+  return release;
+}
+
+const greeting = (page: Page) =>
+  page.getByRole('heading', { name: `Hello, ${DEMO_MEMBER.name}`, exact: true });
+
+async function takenOver(page: Page) {
+  await page.locator(PAGE_HOME).waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+}
+
+describe("the page's own dashboard, with a member stored", () => {
+  it("greets the member in the app's fonts, colours and places, and the app's dashboard takes its place", async () => {
+    await stack.withPage(async ({ page, pageErrors }) => {
+      const release = await openHeld(page);
+      const home = page.locator(PAGE_HOME);
+      assert.equal(
+        await home.getByText(`Hello, ${DEMO_MEMBER.name}`, { exact: true }).isVisible(),
+        true,
+      );
+      const drawn = await partsOf(page, PAGE_HOME);
+      // The app has not drawn anything yet: the dashboard is the page's alone.
+      assert.equal(await page.locator('#root *').count(), 0);
+      release();
+      await takenOver(page);
+      await greeting(page).waitFor({ timeout: SCREEN_TIMEOUT });
+      const own = await partsOf(page, '#root');
+      assert.deepEqual(differingParts(drawn, own), []);
+      assert.deepEqual(pageErrors, []);
+    });
+  });
+
+  it('writes the stored name as text, never as markup', async () => {
+    await stack.withPage(async ({ page, pageErrors }) => {
+      await signIn(page, stack.baseUrl);
+      const name = '<img src=x onerror="window.__ran=1">Ann';
+      await page.evaluate((named) => {
+        const record = JSON.parse(localStorage.getItem('user')!) as { member: { name: string } };
+        record.member.name = named;
+        localStorage.setItem('user', JSON.stringify(record));
+      }, name);
+      const release = await holdStart(page);
+      await page.goto(stack.baseUrl, { waitUntil: 'commit' });
+      const greeting = page.locator(`${PAGE_HOME} h1`);
+      await greeting.waitFor({ timeout: SCREEN_TIMEOUT });
+      assert.equal(await greeting.textContent(), `Hello, ${name}`);
+      assert.equal(await page.locator(`${PAGE_HOME} h1 *`).count(), 0);
+      release();
+      await takenOver(page);
+      assert.equal(
+        await page.evaluate(() => (window as unknown as { __ran?: number }).__ran),
+        undefined,
+      );
+      assert.deepEqual(pageErrors, []);
+    });
+  });
+
+  it('opens a tile pressed before the app had taken over, once, and Back returns to the dashboard', async () => {
+    await stack.withPage(async ({ page, pageErrors }) => {
+      const release = await openHeld(page);
+      const tile = page.locator(PAGE_HOME).getByText('My Plots', { exact: true });
+      await press(tile);
+      // A second press is not a second screen.
+      await press(tile);
+      const historyBefore = await page.evaluate(() => window.history.length);
+      release();
+      await page.waitForURL(/\/plots$/, { timeout: SCREEN_TIMEOUT });
+      await page.getByText('My Plots', { exact: true }).last().waitFor({ timeout: SCREEN_TIMEOUT });
+      // Under it, the splash's entry and the dashboard's: one screen was opened.
+      await page.waitForFunction((before) => window.history.length === before + 2, historyBefore, {
+        timeout: SCREEN_TIMEOUT,
+      });
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/', { timeout: SCREEN_TIMEOUT });
+      await greeting(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      assert.deepEqual(pageErrors, []);
+    });
+  });
+
+  it('is not drawn at another address, nor with nobody stored', async () => {
+    await stack.withPage(async ({ page }) => {
+      await signIn(page, stack.baseUrl);
+      const release = await holdStart(page);
+      for (const address of ['/plots', '/sign-in', '/plot/1']) {
+        await page.goto(new URL(address, stack.baseUrl).href, { waitUntil: 'commit' });
+        await page.waitForFunction(() => document.getElementById('root') !== null);
+        assert.equal(await page.locator(PAGE_HOME).isVisible(), false, address);
+      }
+      release();
+    });
+    await stack.withPage(async ({ page }) => {
+      const release = await holdStart(page);
+      await page.goto(stack.baseUrl, { waitUntil: 'commit' });
+      await page.waitForFunction(() => document.getElementById('root') !== null);
+      assert.equal(await page.locator(PAGE_HOME).isVisible(), false);
+      release();
+    });
+  });
+});
