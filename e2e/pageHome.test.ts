@@ -3,74 +3,16 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { DASHBOARD_PARTS } from './dashboardParts';
 import { DEMO_MEMBER, fileStack, press, SCREEN_TIMEOUT, signIn } from './harness';
 import { differingParts, type FormBoxes } from './signInForms';
 
 const stack = fileStack();
 
 const PAGE_HOME = '#page-home';
-const TILES = ['My Plots', 'Transfers', 'Possession', 'New Booking', 'Downloads', 'Development'];
-
-// The parts of a dashboard, found the same way in the page's (under #page-home) and in
-// the app's (under #root), and the box each is drawn in. Run in the page as written.
-const DASHBOARD_PARTS = `((rootSelector, tiles) => {
-  const root = document.querySelector(rootSelector);
-  if (!root) return null;
-  // The screen in front is the last drawn: of a part found twice (the splash under the
-  // dashboard has a logo too), the last.
-  const all = Array.from(root.querySelectorAll('*')).reverse();
-  const byText = (text) =>
-    all.find((el) =>
-      Array.from(el.childNodes).some((node) => node.nodeType === 3 && node.textContent.trim() === text),
-    );
-  const startsWith = (text) =>
-    all.find((el) =>
-      Array.from(el.childNodes).some((node) => node.nodeType === 3 && node.textContent.startsWith(text)),
-    );
-  const button = (el) => el && el.closest('button, [role="button"]');
-  const picture = (name) => all.find((el) => el.tagName === 'IMG' && (el.getAttribute('src') || '').includes('/' + name + '.'));
-  const greeting = startsWith('Hello, ');
-  const texts = greeting && greeting.parentElement;
-  const menu = root.querySelector('[aria-label="Open menu"]');
-  const parts = {
-    bar: texts && texts.parentElement,
-    photo: root.querySelector('[data-testid="member-photo"]'),
-    greeting,
-    date: texts && texts.children[1],
-    menu,
-    menuGlyph: menu && menu.querySelector('svg'),
-    logo: picture('appLogo'),
-    shape: picture('loginShape'),
-  };
-  const pictures = ['plot', 'transfer', 'possession', 'new', 'download', 'development'];
-  tiles.forEach((title, index) => {
-    parts[title] = button(byText(title));
-    parts[title + ' label'] = byText(title);
-    parts[title + ' picture'] = picture(pictures[index]);
-  });
-  const boxes = {};
-  for (const [name, el] of Object.entries(parts)) {
-    if (!el) {
-      boxes[name] = null;
-      continue;
-    }
-    const box = el.getBoundingClientRect();
-    const style = getComputedStyle(el);
-    boxes[name] = {
-      x: box.x,
-      y: box.y,
-      width: box.width,
-      height: box.height,
-      font: style.fontFamily + ' ' + style.fontSize + ' ' + style.lineHeight,
-      color: style.color,
-      background: style.backgroundColor,
-    };
-  }
-  return boxes;
-})`;
 
 const partsOf = async (page: Page, root: string) =>
-  (await page.evaluate(`${DASHBOARD_PARTS}('${root}', ${JSON.stringify(TILES)})`)) as FormBoxes;
+  (await page.evaluate(`${DASHBOARD_PARTS}('${root}')`)) as FormBoxes;
 
 /** Holds the app's start script back, as on a slow line or a slow phone, until released. */
 async function holdStart(page: Page) {
