@@ -47,6 +47,32 @@ async function openHeld(page: Page, address = '/') {
   return release;
 }
 
+/** What one frame shows: the page's dashboard, or the app's greeting and pictures. */
+interface DrawnFrame {
+  page: boolean;
+  greeted: boolean;
+  pictures: number;
+}
+
+// Records, every animation frame, what the start shows.
+const FRAMES = `(() => {
+  const frames = [];
+  window.__frames = frames;
+  const pictures = /\\/(appLogo|loginShape|plot|transfer|possession|new|download|development)\\.|\\/media\\/members\\//;
+  const record = () => {
+    const home = document.getElementById('page-home');
+    const root = document.getElementById('root');
+    const drawn = root ? Array.from(root.querySelectorAll('img')).filter((img) => pictures.test(img.src)) : [];
+    frames.push({
+      page: home !== null && home.checkVisibility(),
+      greeted: root !== null && root.textContent.includes('Hello, '),
+      pictures: new Set(drawn.map((img) => img.src)).size,
+    });
+    if (frames.length < 600) requestAnimationFrame(record);
+  };
+  requestAnimationFrame(record);
+})()`;
+
 const greeting = (page: Page) =>
   page.getByRole('heading', { name: `Hello, ${DEMO_MEMBER.name}`, exact: true });
 
@@ -57,6 +83,7 @@ async function takenOver(page: Page) {
 describe("the page's own dashboard, with a member stored", () => {
   it("greets the member in the app's fonts, colours and places, and the app's dashboard takes its place", async () => {
     await stack.withPage(async ({ page, pageErrors }) => {
+      await page.addInitScript({ content: FRAMES });
       const release = await openHeld(page);
       const home = page.locator(PAGE_HOME);
       assert.equal(
@@ -71,6 +98,18 @@ describe("the page's own dashboard, with a member stored", () => {
       await greeting(page).waitFor({ timeout: SCREEN_TIMEOUT });
       const own = await partsOf(page, '#root');
       assert.deepEqual(differingParts(drawn, own), []);
+      // Every frame shows a whole dashboard: the page's until the app's, with its
+      // greeting and every picture, is there.
+      await page.waitForFunction(
+        () => (window as unknown as { __frames: unknown[] }).__frames.length >= 60,
+      );
+      const frames = await page.evaluate(
+        () => (window as unknown as { __frames: DrawnFrame[] }).__frames,
+      );
+      const since = frames.findIndex((frame) => !frame.page);
+      assert.ok(since > 0, 'the page drew its dashboard, then the app took over');
+      const broken = frames.slice(since).filter((frame) => !frame.greeted || frame.pictures < 9);
+      assert.deepEqual(broken, []);
       assert.deepEqual(pageErrors, []);
     });
   });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { CARD_SHADOW, COLORS, LightTheme, PAGE_WHITE, PANEL, SIZES, SPACING } from '../constants';
-import { PHONE_COLUMN_WIDTH } from '../constants/screen';
+import { memberPhotoUrl, PHONE_COLUMN_WIDTH } from '../constants/screen';
 import { CurrentDate } from '../screens/home/CurrentDate';
 import { SERVICE_TILES } from '../screens/home/Home';
 import { DASHBOARD, pathOf } from './screenAddresses';
@@ -132,7 +132,7 @@ describe("the page's dashboard, filled in before the app's script", () => {
 
   it("draws the member's photo from the site, and none without one", () => {
     expect(fill({ name: 'A', image: 'media/a.jpg' }).photo?.getAttribute('src')).toBe(
-      '/media/a.jpg',
+      memberPhotoUrl('media/a.jpg'),
     );
     expect(fill({ name: 'A', image: '' }).photo).toBeNull();
   });

@@ -21,10 +21,11 @@ if (!firstHome) document.getElementById(PAGE_HOME)?.remove();
 
 // The page has loaded the dashboard's pictures already. Known to react-native-web's image
 // cache before the app's dashboard is built, they are drawn in its first render rather
-// than in one after each has loaded.
+// than in one after each has loaded. The page names each as the app does (the member's
+// photo by the site's address).
 for (const img of Array.from(firstHome?.querySelectorAll('img') ?? [])) {
   const picture = img.getAttribute('src');
-  if (picture) Image.prefetch(new URL(picture, document.baseURI).href).catch(() => undefined);
+  if (picture) Image.prefetch(picture).catch(() => undefined);
 }
 
 /** The page's dashboard gone: what the app draws under it shows. */
