@@ -95,7 +95,7 @@ describe("the page's own dashboard, with a member stored", () => {
       assert.equal(await page.locator('#root *').count(), 0);
       release();
       await takenOver(page);
-      await greeting(page).waitFor({ timeout: SCREEN_TIMEOUT });
+      await greeting(page).first().waitFor({ timeout: SCREEN_TIMEOUT });
       const own = await partsOf(page, '#root');
       assert.deepEqual(differingParts(drawn, own), []);
       // Every frame shows a whole dashboard: the page's until the app's, with its
@@ -156,7 +156,8 @@ describe("the page's own dashboard, with a member stored", () => {
       });
       await page.goBack();
       await page.waitForURL((url) => url.pathname === '/', { timeout: SCREEN_TIMEOUT });
-      await greeting(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      // (The navigation's dashboard may for a moment be drawn under the one drawn before it.)
+      await greeting(page).first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
       assert.deepEqual(pageErrors, []);
     });
   });
@@ -173,11 +174,19 @@ describe("the page's own dashboard, with a member stored", () => {
       release();
     });
     await stack.withPage(async ({ page }) => {
+      const tilePictures: string[] = [];
+      page.on('request', (request) => {
+        if (/\/(plot|transfer|possession|new|download|development)\.\w+\.svg$/.test(request.url()))
+          tilePictures.push(request.url());
+      });
       const release = await holdStart(page);
       await page.goto(stack.baseUrl, { waitUntil: 'commit' });
       await page.waitForFunction(() => document.getElementById('root') !== null);
       assert.equal(await page.locator(PAGE_HOME).isVisible(), false);
       release();
+      await page.getByText('Welcome to Korvale Housing Associates.').last().waitFor();
+      // Nor are its pictures loaded for the sign-in screen.
+      assert.deepEqual(tilePictures, []);
     });
   });
 });

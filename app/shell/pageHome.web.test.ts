@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { CARD_SHADOW, COLORS, LightTheme, PAGE_WHITE, PANEL, SIZES, SPACING } from '../constants';
-import { memberPhotoUrl, PHONE_COLUMN_WIDTH } from '../constants/screen';
+import { PHONE_COLUMN_WIDTH } from '../constants/screen';
 import { CurrentDate } from '../screens/home/CurrentDate';
 import { SERVICE_TILES } from '../screens/home/Home';
 import { DASHBOARD, pathOf } from './screenAddresses';
@@ -54,10 +54,16 @@ describe("the page's dashboard", () => {
 
   it("draws the app's tiles, in its order, with its pictures, each opening its screen", () => {
     const tiles = Array.from(
-      markup.matchAll(/data-opens="(\w+)"><img src="%PICTURE:(\w+)%" alt="" \/><span>([^<]+)</g),
+      markup.matchAll(
+        /data-opens="(\w+)"><img data-src="%PICTURE:(\w+)%" alt="" \/><span>([^<]+)</g,
+      ),
       ([, navigate, image, title]) => ({ title, image, navigate }),
     );
     expect(tiles).toEqual(SERVICE_TILES);
+  });
+
+  it('names its pictures for its script to load, so that they load only when it is drawn', () => {
+    expect(markup).not.toMatch(/<img[^>]* src=/);
   });
 
   it("draws the menu's grid in the app's title colour", () => {
@@ -132,7 +138,7 @@ describe("the page's dashboard, filled in before the app's script", () => {
 
   it("draws the member's photo from the site, and none without one", () => {
     expect(fill({ name: 'A', image: 'media/a.jpg' }).photo?.getAttribute('src')).toBe(
-      memberPhotoUrl('media/a.jpg'),
+      `${window.location.origin}/media/a.jpg`,
     );
     expect(fill({ name: 'A', image: '' }).photo).toBeNull();
   });
