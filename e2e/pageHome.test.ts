@@ -139,6 +139,33 @@ describe("the page's own dashboard, with a member stored", () => {
     });
   });
 
+  it('hands the app its scroll: the tiles stay where the member scrolled them', async () => {
+    await stack.withPage(
+      async ({ page, pageErrors }) => {
+        const release = await openHeld(page);
+        const scrolled = await page.evaluate((selector) => {
+          const scroller = document.querySelector(`${selector} .scroll`)!;
+          scroller.scrollTop = 40;
+          return scroller.scrollTop;
+        }, PAGE_HOME);
+        assert.ok(scrolled > 0, 'the dashboard scrolls in this window');
+        const tile = page.locator(PAGE_HOME).getByText('Downloads', { exact: true });
+        const before = await tile.boundingBox();
+        release();
+        await takenOver(page);
+        const after = await page
+          .locator('#root')
+          .getByText('Downloads', { exact: true })
+          .last()
+          .boundingBox();
+        assert.deepEqual(after, before);
+        assert.deepEqual(pageErrors, []);
+        // A window too short for the whole dashboard.
+      },
+      { viewport: { width: 390, height: 560 } },
+    );
+  });
+
   it('opens a tile pressed before the app had taken over, once, and Back returns to the dashboard', async () => {
     await stack.withPage(async ({ page, pageErrors }) => {
       const release = await openHeld(page);
