@@ -160,6 +160,12 @@ const PAGE_DRAWN = `function (selector) {
   return Promise.all([document.fonts.ready, ...decoded]).then(() => true);
 }`;
 
+// Puts items in the page's local storage.
+const STORE = `function (items) {
+  for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  return true;
+}`;
+
 async function fillSignIn(tab: Tab, email: string, password: string) {
   await tab.goto('/');
   await signInShown(tab);
@@ -237,7 +243,14 @@ export function memberFlows(engine: EngineName) {
 
     it('before the app’s script has come, with a member stored, the page draws the dashboard where the app draws its own', async () => {
       await stack.withTab(async (tab) => {
-        await signIn(tab);
+        // Stored from a page of the site that runs no script: the first load of the start
+        // script is the one refused (a signed-in tab would have it in its cache).
+        const stored = {
+          account: JSON.stringify(await stack.server.tokenFor(DEMO_MEMBER.email)),
+          user: JSON.stringify(await serverReply<unknown>(DEMO_MEMBER, '/member')),
+        };
+        await tab.goto('/favicon.ico');
+        await tab.evaluate(STORE, [stored]);
         stack.wire.refuse(/^\/_expo\/static\/js\/web\/index-/);
         await tab.goto('/');
         await tab.testId('page-home').waitFor();
