@@ -5,6 +5,7 @@ import { CustomButton } from '../components/CustomButton';
 import { COLORS, FONTS } from '../constants';
 import { dropPageForm } from '../screens/auth/pageForm';
 import { logError } from '../services/log';
+import { dropPageHome } from './pageHome';
 
 interface Props {
   children: ReactNode;
@@ -30,8 +31,9 @@ export class ErrorBoundary extends Component<Props, State> {
 
   componentDidCatch(error: Error, _info: ErrorInfo) {
     logError('Render error:', error);
-    // In a browser the page's own sign-in form would cover this page.
+    // In a browser the page's own sign-in form or dashboard would cover this page.
     dropPageForm();
+    dropPageHome();
   }
 
   private backToHome = () => {

@@ -24,6 +24,7 @@ import { setToken, setUser } from '../store/userSlice';
 import { afterSplash } from './afterSplash';
 import { type AppStart, AppStartContext, createAppStart } from './appStart';
 import type * as Navigation from './NavigationRoutes';
+import { dropPageHome, usePageHome } from './pageHome';
 import { DASHBOARD, pathOf, showsSignInAlone, SIGN_IN, SPLASH, tabTitle } from './screenAddresses';
 import { ScreenColumn } from './ScreenColumn';
 import { afterTask, nextTask } from './stages';
@@ -105,7 +106,8 @@ const DASHBOARD_ROUTE = { key: 'dashboard-before-navigation', name: 'HomeScreen'
 /**
  * The dashboard, drawn before the navigation has loaded, as the side-menu container
  * draws it. A tile or the menu button pressed meanwhile is remembered, the busy overlay
- * showing, and taken up once the navigation's own dashboard is there.
+ * showing, and taken up once the navigation's own dashboard is there: one pressed on the
+ * dashboard the page drew before it too.
  */
 function DashboardAlone({
   tapped,
@@ -114,6 +116,8 @@ function DashboardAlone({
   tapped: boolean;
   onTap: (tap: Navigation.DashboardTap) => void;
 }) {
+  const drawn = useRef<View>(null);
+  usePageHome(onTap, drawn);
   const screen = useMemo(
     () => ({
       route: DASHBOARD_ROUTE,
@@ -129,7 +133,7 @@ function DashboardAlone({
     [onTap],
   );
   return (
-    <View style={[styles.screen, { backgroundColor: LightTheme.colors.background }]}>
+    <View ref={drawn} style={[styles.screen, { backgroundColor: LightTheme.colors.background }]}>
       <ScreenRoute.Provider value={screen}>
         <Dashboard />
       </ScreenRoute.Provider>
@@ -170,6 +174,11 @@ export function Routes() {
   const [failure, setFailure] = useState<{ error: unknown }>();
   const atSignIn = first === 'signIn';
   const navigationWanted = first === 'dashboard' || first === 'splash' || opened;
+
+  useLayoutEffect(() => {
+    // The page drew the dashboard, but the app's first screen is another.
+    if (first && first !== 'dashboard') dropPageHome();
+  }, [first]);
 
   useEffect(() => {
     // A start whose storage could not be read at once.

@@ -16,6 +16,7 @@ import type {
 } from '../../app/services/api/records';
 import { applicant } from '../../app/test/fixtures/requests';
 import { DEMO_MEMBER, SECOND_MEMBER, seedBulkMember } from '../../server/seed';
+import { DASHBOARD_PARTS } from '../dashboardParts';
 import { PHONE } from '../devices';
 import { differingParts, FORM_PARTS, type FormBoxes } from '../signInForms';
 import type { EngineName } from './driver';
@@ -152,11 +153,17 @@ async function signInShown(tab: Tab) {
   await tab.testId('page-sign-in').waitFor('hidden');
 }
 
-// Waits for the fonts and the pictures of the page's sign-in form.
-const FORM_DRAWN = `function () {
-  const pictures = Array.from(document.querySelectorAll('#page-sign-in img'));
+// Waits for the fonts and the pictures of the page's sign-in form or dashboard.
+const PAGE_DRAWN = `function (selector) {
+  const pictures = Array.from(document.querySelectorAll(selector + ' img'));
   const decoded = pictures.map((img) => img.decode().catch(() => undefined));
   return Promise.all([document.fonts.ready, ...decoded]).then(() => true);
+}`;
+
+// Puts items in the page's local storage.
+const STORE = `function (items) {
+  for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  return true;
 }`;
 
 async function fillSignIn(tab: Tab, email: string, password: string) {
@@ -224,13 +231,37 @@ export function memberFlows(engine: EngineName) {
         stack.wire.refuse(/^\/_expo\/static\/js\/web\/index-/);
         await tab.goto('/');
         await tab.testId('page-sign-in').waitFor();
-        await tab.evaluate(FORM_DRAWN);
+        await tab.evaluate(PAGE_DRAWN, ['#page-sign-in']);
         const drawn = await tab.evaluate<FormBoxes>(FORM_PARTS, ['#page-sign-in']);
         await tab.goto('/');
         await signInShown(tab);
         await tab.testId('brand-banner-splash').waitFor('hidden');
         const own = await tab.evaluate<FormBoxes>(FORM_PARTS, ['#root']);
         assert.deepEqual(differingParts(drawn, own), []);
+      });
+    });
+
+    it('before the app’s script has come, with a member stored, the page draws the dashboard where the app draws its own', async () => {
+      await stack.withTab(async (tab) => {
+        // Stored from a page of the site that runs no script: the first load of the start
+        // script is the one refused (a signed-in tab would have it in its cache).
+        const stored = {
+          account: JSON.stringify(await stack.server.tokenFor(DEMO_MEMBER.email)),
+          user: JSON.stringify(await serverReply<unknown>(DEMO_MEMBER, '/member')),
+        };
+        await tab.goto('/favicon.ico');
+        await tab.evaluate(STORE, [stored]);
+        stack.wire.refuse(/^\/_expo\/static\/js\/web\/index-/);
+        await tab.goto('/');
+        await tab.testId('page-home').waitFor();
+        await tab.evaluate(PAGE_DRAWN, ['#page-home']);
+        const drawn = await tab.evaluate<FormBoxes>(DASHBOARD_PARTS, ['#page-home']);
+        await tab.goto('/');
+        await tab.testId('page-home').waitFor('detached');
+        await greeting(tab).waitFor();
+        const own = await tab.evaluate<FormBoxes>(DASHBOARD_PARTS, ['#root']);
+        assert.deepEqual(differingParts(drawn, own), []);
+        assert.deepEqual(await tab.pageErrors(), []);
       });
     });
 
