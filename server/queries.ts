@@ -96,7 +96,10 @@ function sumColumns(today: string) {
 // 4 to 10 ms of its time for 2,000 plots where the rows took 1), and it is the one part
 // that instances share: there each instance writes the rows out itself, so that more
 // instances serve more lists (two gave 1.7-1.85 times one's throughput this way, 1.2-1.4
-// with the JSON written by PostgreSQL).
+// with the JSON written by PostgreSQL). Most of the instance's time goes to pg decoding
+// each field of each row into its own string (7 for each plot); reading the rows as
+// arrays and writing each plot's JSON by hand was slower than pg's row objects and one
+// JSON.stringify, and one text per row, split here, gained under a millisecond of 8.
 const summaryPairs = sql.raw(
   SUMMARY_KEYS.map((key) => `'${key}', ${PLOT_SUMMARY_COLUMNS[key]}`).join(', '),
 );
