@@ -1,5 +1,12 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, type View } from 'react-native';
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type View,
+  type ViewStyle,
+} from 'react-native';
 
 import { COLORS, FONTS, SIZES, SPACING, WIDGET_COLORS } from '../constants';
 import { useLeaveFrom } from './screenFocus';
@@ -12,6 +19,8 @@ interface Props {
   btnSm?: boolean;
   color?: string;
   btnLight?: boolean;
+  /** Its place in what holds it (margins, alignment), never its look. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** Background and label colours, the later rule winning: color, btnLight, disabled. */
@@ -28,7 +37,7 @@ export function buttonColors({ color, btnLight, disabled }: Props) {
 }
 
 export function CustomButton(props: Props) {
-  const { title, onPress, disabled, btnSm } = props;
+  const { title, onPress, disabled, btnSm, style } = props;
   const colors = buttonColors(props);
   const button = useRef<View>(null);
   const press = useLeaveFrom(button, disabled ? undefined : onPress);
@@ -45,6 +54,7 @@ export function CustomButton(props: Props) {
         filled(colors.background).button,
         colors.shadow && styles.shadow,
         pressed && !disabled && styles.pressed,
+        style,
       ]}
     >
       <Text style={lettered(colors.label).label}>{title}</Text>

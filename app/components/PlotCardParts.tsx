@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS, SPACING, useAppTheme } from '../constants';
 import type { Flag, PlotSummary, Shown } from '../services/api/records';
-import { CardRow } from './CardFrame';
+import { CardRow, cardRowStyle } from './CardFrame';
 import { CustomButton } from './CustomButton';
 import { LabelValue } from './LabelValue';
 import { PlaceRow } from './PlaceRow';
@@ -14,6 +14,7 @@ type PlotHeadFields = Omit<PlotSummary, 'allotment_id'>;
 
 /** Band with holder and membership code, then the place row and the size row. */
 export function PlotCardHead({ data }: { data: PlotHeadFields }) {
+  const { colors } = useAppTheme();
   return (
     <>
       <View style={styles.band}>
@@ -22,9 +23,7 @@ export function PlotCardHead({ data }: { data: PlotHeadFields }) {
         </Text>
         <Text style={[FONTS.h4, styles.bandText]}>{data.membership_code}</Text>
       </View>
-      <CardRow>
-        <PlaceRow society={data.society} sector={data.sector} />
-      </CardRow>
+      <PlaceRow society={data.society} sector={data.sector} style={cardRowStyle(colors)} />
       <CardRow style={styles.spread}>
         <LabelValue label="Size" value={data.size} />
         <LabelValue label="Plot Number" value={data.plot_number} style={styles.right} />
@@ -51,7 +50,7 @@ interface ActionProps {
   onCriteria: () => void;
 }
 
-/** The card's last row: its single action, chosen from the two server flags. */
+/** The card's last row, drawn as the button alone: its single action, chosen from the two server flags. */
 export function RequestActionRow({ applied, canApply, onApply, onCriteria }: ActionProps) {
   const action = requestAction(applied, canApply);
   const onPress =
@@ -60,11 +59,7 @@ export function RequestActionRow({ applied, canApply, onApply, onCriteria }: Act
       : action === 'Apply'
         ? onApply
         : onCriteria;
-  return (
-    <CardRow last style={styles.actions}>
-      <CustomButton title={action} onPress={onPress} btnSm />
-    </CardRow>
-  );
+  return <CustomButton title={action} onPress={onPress} btnSm style={styles.action} />;
 }
 
 const styles = StyleSheet.create({
@@ -84,5 +79,6 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end' },
   label: { flexShrink: 1 },
   highlight: { color: COLORS.primary, flexShrink: 1, textAlign: 'right' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  // Where the card's last row would hold it, drawn without that row.
+  action: { alignSelf: 'flex-end', marginHorizontal: SPACING.md, marginVertical: SPACING.sm },
 });

@@ -9,3 +9,13 @@ declare module 'react-native-web/dist/vendor/react-native/Animated/*' {
 declare module 'react-native-web' {
   export const unstable_createElement: (type: string, props?: object) => unknown;
 }
+
+// Its element maker, as its View and Text call it (app/components/plain.web.tsx).
+declare module 'react-native-web/dist/exports/createElement' {
+  const createElement: (
+    type: string,
+    props: object,
+    options?: object,
+  ) => import('react').ReactElement;
+  export default createElement;
+}
