@@ -1,14 +1,8 @@
 import { useRef } from 'react';
-import {
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  type View,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, type View, type ViewStyle } from 'react-native';
 
 import { COLORS, FONTS, SIZES, SPACING, WIDGET_COLORS } from '../constants';
+import { PlainText } from './plain';
 import { useLeaveFrom } from './screenFocus';
 import { keyedStyles } from './themedStyles';
 
@@ -57,7 +51,7 @@ export function CustomButton(props: Props) {
         style,
       ]}
     >
-      <Text style={lettered(colors.label).label}>{title}</Text>
+      <PlainText style={lettered(colors.label).label}>{title}</PlainText>
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { COLORS, FONTS, SPACING, useAppTheme } from '../constants';
 import type { Flag, PlotSummary, Shown } from '../services/api/records';
@@ -6,6 +6,7 @@ import { CardRow, cardRowStyle } from './CardFrame';
 import { CustomButton } from './CustomButton';
 import { LabelValue } from './LabelValue';
 import { PlaceRow } from './PlaceRow';
+import { PlainText, PlainView } from './plain';
 import { showPlainAlert } from './plainAlert';
 import { IN_PROCESS_NOTICE, requestAction } from './requestAction';
 
@@ -17,12 +18,12 @@ export function PlotCardHead({ data }: { data: PlotHeadFields }) {
   const { colors } = useAppTheme();
   return (
     <>
-      <View style={styles.band}>
-        <Text style={[FONTS.h6, styles.bandText, styles.bandName]} numberOfLines={1}>
+      <PlainView style={styles.band}>
+        <PlainText style={[FONTS.h6, styles.bandText, styles.bandName]} numberOfLines={1}>
           {data.member}
-        </Text>
-        <Text style={[FONTS.h4, styles.bandText]}>{data.membership_code}</Text>
-      </View>
+        </PlainText>
+        <PlainText style={[FONTS.h4, styles.bandText]}>{data.membership_code}</PlainText>
+      </PlainView>
       <PlaceRow society={data.society} sector={data.sector} style={cardRowStyle(colors)} />
       <CardRow style={styles.spread}>
         <LabelValue label="Size" value={data.size} />
@@ -37,8 +38,8 @@ export function HighlightRow({ label, value }: { label: string; value: Shown }) 
   const { colors } = useAppTheme();
   return (
     <CardRow style={styles.spread}>
-      <Text style={[FONTS.font, styles.label, { color: colors.text }]}>{label}</Text>
-      <Text style={[FONTS.font, FONTS.fontBold, styles.highlight]}>{value}</Text>
+      <PlainText style={[FONTS.font, styles.label, { color: colors.text }]}>{label}</PlainText>
+      <PlainText style={[FONTS.font, FONTS.fontBold, styles.highlight]}>{value}</PlainText>
     </CardRow>
   );
 }
@@ -50,7 +51,7 @@ interface ActionProps {
   onCriteria: () => void;
 }
 
-/** The card's last row, drawn as the button alone: its single action, chosen from the two server flags. */
+/** The card's last row: its single action, chosen from the two server flags. */
 export function RequestActionRow({ applied, canApply, onApply, onCriteria }: ActionProps) {
   const action = requestAction(applied, canApply);
   const onPress =
@@ -59,7 +60,11 @@ export function RequestActionRow({ applied, canApply, onApply, onCriteria }: Act
       : action === 'Apply'
         ? onApply
         : onCriteria;
-  return <CustomButton title={action} onPress={onPress} btnSm style={styles.action} />;
+  return (
+    <CardRow last style={styles.actions}>
+      <CustomButton title={action} onPress={onPress} btnSm />
+    </CardRow>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -79,6 +84,5 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end' },
   label: { flexShrink: 1 },
   highlight: { color: COLORS.primary, flexShrink: 1, textAlign: 'right' },
-  // Where the card's last row would hold it, drawn without that row.
-  action: { alignSelf: 'flex-end', marginHorizontal: SPACING.md, marginVertical: SPACING.sm },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

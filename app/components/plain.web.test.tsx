@@ -79,9 +79,26 @@ describe('plain boxes and texts draw as react-native-web draws its View and Text
         <PlainSpan style={look.value}>5000</PlainSpan>
       </PlainText>,
     ],
+    [
+      'a box whose styles nest, the later winning',
+      <View style={[look.box, [false, made, [{ paddingHorizontal: 4 }]]]} key="a" />,
+      <PlainView style={[look.box, [false, made, [{ paddingHorizontal: 4 }]]]} key="a" />,
+    ],
   ])('%s', (_case, theirs, ours) => {
     const html = drawn(theirs);
     expect(html).toMatch(/class="css-/);
     expect(drawn(ours)).toBe(html);
+    // Drawn again from the styles it has resolved before.
+    expect(drawn(ours)).toBe(html);
+  });
+
+  it('resolves the same styles in another order afresh', () => {
+    const order = (first: object, second: object) => (
+      <PlainText style={[first, second]}>Voucher#</PlainText>
+    );
+    const theirs = (first: object, second: object) => <Text style={[first, second]}>Voucher#</Text>;
+    expect(drawn(order(look.label, look.value))).toBe(drawn(theirs(look.label, look.value)));
+    expect(drawn(order(look.value, look.label))).toBe(drawn(theirs(look.value, look.label)));
+    expect(drawn(order(look.value, look.label))).not.toBe(drawn(order(look.label, look.value)));
   });
 });

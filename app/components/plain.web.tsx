@@ -1,15 +1,18 @@
-import { StyleSheet } from 'react-native';
-import createElement from 'react-native-web/dist/exports/createElement';
+import { createElement, type ReactNode } from 'react';
+import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import resolveStyle from 'react-native-web/dist/exports/StyleSheet';
 
 import type { PlainSpanProps, PlainTextProps, PlainViewProps } from './plainTypes';
 
 // Pinned with react-native-web's View and Text (plain.web.test.tsx): the same elements,
 // attributes and classes as they draw, without what they do besides (a ref's methods,
-// layout and responder callbacks, the text-in-text context), which costs a list row
+// layout and responder callbacks, the text-in-text context, each prop checked against
+// every accessibility prop) and with each style resolved once, which costs a list row
 // as much as drawing it.
 // Upstream: react-native-web@0.21.4 dist/exports/View/index.js sha256:277f7a6be01abdd7707a0b61e19425518d1117254a2a59d85874d51ab1e35268
 // Upstream: react-native-web@0.21.4 dist/exports/Text/index.js sha256:5ade74ae0f8f979f1376e28c6d81c1525be59a1cf4720045c598ee8082849fdc
-// Upstream: react-native-web@0.21.4 dist/exports/createElement/index.js sha256:a7a63703ba3588e0071605bf661e30ad44afda4ad327bd9bd72ea3e12dcf73cc
+// Upstream: react-native-web@0.21.4 dist/modules/createDOMProps/index.js sha256:0417d6d2dbfc3c9db498cac957bdc2ce541e32983dc8d17e5585b1bef3d5c3a5
+// Upstream: react-native-web@0.21.4 dist/exports/StyleSheet/index.js sha256:e471085915f0093481e3d53d31e9e2e2881b1cab1d835fdf84acb5c1451e0483
 
 const textBase = {
   backgroundColor: 'transparent',
@@ -67,20 +70,64 @@ const base = StyleSheet.create({
   },
 } as never as Record<'view$raw' | 'text$raw' | 'textHasAncestor$raw' | 'textOneLine', object>);
 
+type Style = StyleProp<ViewStyle | TextStyle>;
+type Resolved = [className: string | undefined, inline: object | undefined];
+
+// A style resolved to its class names and inline part, as react-native-web resolves it
+// for the page (left to right, as the page reads): cached by the styles it is made of,
+// which in a row are the same few objects, drawn again and again.
+const RESOLVED = Symbol('resolved');
+type Cache = WeakMap<object, Cache> & { [RESOLVED]?: Resolved };
+const cache: Cache = new WeakMap();
+
+function leavesOf(style: Style, into: object[]): object[] {
+  if (Array.isArray(style)) for (const part of style) leavesOf(part as Style, into);
+  else if (style && typeof style === 'object') into.push(style);
+  return into;
+}
+
+function resolved(style: Style): Resolved {
+  const leaves = leavesOf(style, []);
+  let node = cache;
+  for (const leaf of leaves) {
+    let next = node.get(leaf);
+    if (!next) {
+      next = new WeakMap() as Cache;
+      node.set(leaf, next);
+    }
+    node = next;
+  }
+  if (!node[RESOLVED]) {
+    const [className, inline] = resolveStyle(leaves, { writingDirection: 'ltr' });
+    node[RESOLVED] = [className || undefined, inline || undefined];
+  }
+  return node[RESOLVED];
+}
+
+/** The page's element with the attributes react-native-web's `createDOMProps` gives it. */
+function element(
+  type: 'div' | 'span',
+  style: Style,
+  children: ReactNode,
+  attributes: Record<string, unknown>,
+  testID?: string,
+) {
+  const [className, inline] = resolved(style);
+  const props = { ...attributes, className, style: inline, 'data-testid': testID };
+  return createElement(type, props, children);
+}
+
 export function PlainView({ style, testID, children, ...aria }: PlainViewProps) {
-  return createElement('div', { ...aria, testID, children, style: [base.view$raw, style] });
+  const hidden = aria['aria-hidden'] === true ? true : undefined;
+  return element('div', [base.view$raw, style], children, { 'aria-hidden': hidden }, testID);
 }
 
 export function PlainText({ style, testID, numberOfLines, children }: PlainTextProps) {
-  return createElement('div', {
-    dir: 'auto',
-    testID,
-    children,
-    style: [base.text$raw, numberOfLines === 1 && base.textOneLine, style],
-  });
+  const lines = numberOfLines === 1 && base.textOneLine;
+  return element('div', [base.text$raw, lines, style], children, { dir: 'auto' }, testID);
 }
 
 /** A styled part of a `PlainText`; only ever inside one. */
 export function PlainSpan({ style, children }: PlainSpanProps) {
-  return createElement('span', { children, style: [base.textHasAncestor$raw, style] });
+  return element('span', [base.textHasAncestor$raw, style], children, {});
 }

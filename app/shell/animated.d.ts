@@ -10,12 +10,12 @@ declare module 'react-native-web' {
   export const unstable_createElement: (type: string, props?: object) => unknown;
 }
 
-// Its element maker, as its View and Text call it (app/components/plain.web.tsx).
-declare module 'react-native-web/dist/exports/createElement' {
-  const createElement: (
-    type: string,
-    props: object,
-    options?: object,
-  ) => import('react').ReactElement;
-  export default createElement;
+// Its style resolver, which its StyleSheet is: class names and the inline part
+// (app/components/plain.web.tsx).
+declare module 'react-native-web/dist/exports/StyleSheet' {
+  const resolve: (
+    style: unknown,
+    options?: { writingDirection?: 'ltr' | 'rtl' },
+  ) => [className: string, inline: object | null];
+  export default resolve;
 }
