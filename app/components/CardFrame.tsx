@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { CARD_SHADOW, SPACING, useAppTheme } from '../constants';
+import type { AppColors } from '../constants/palettes';
+import { PlainView } from './plain';
 import { themedStyles } from './themedStyles';
 
 interface Props {
@@ -14,16 +16,28 @@ interface Props {
 export function CardFrame({ children, style, testID }: Props) {
   const { colors } = useAppTheme();
   return (
-    <View testID={testID} style={[styles.card, themed(colors).card, style]}>
+    <PlainView testID={testID} style={[styles.card, themed(colors).card, style]}>
       {children}
-    </View>
+    </PlainView>
   );
 }
 
 /** A row of a card, ruled off below. */
 export function CardRow({ children, style, last }: Props & { last?: boolean }) {
   const { colors } = useAppTheme();
-  return <View style={[styles.row, !last && themed(colors).rule, style]}>{children}</View>;
+  return <PlainView style={cardRowStyle(colors, last, style)}>{children}</PlainView>;
+}
+
+/**
+ * A card row's own look, for a part that draws itself as the row (its padding, and the
+ * rule below unless it is the last) rather than in one: one element fewer in a list card.
+ */
+export function cardRowStyle(
+  colors: AppColors,
+  last?: boolean,
+  style?: StyleProp<ViewStyle>,
+): StyleProp<ViewStyle> {
+  return [styles.row, !last && themed(colors).rule, style];
 }
 
 const themed = themedStyles((colors) => ({

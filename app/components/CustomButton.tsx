@@ -1,7 +1,8 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, type View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, type View, type ViewStyle } from 'react-native';
 
 import { COLORS, FONTS, SIZES, SPACING, WIDGET_COLORS } from '../constants';
+import { PlainText } from './plain';
 import { useLeaveFrom } from './screenFocus';
 import { keyedStyles } from './themedStyles';
 
@@ -12,6 +13,8 @@ interface Props {
   btnSm?: boolean;
   color?: string;
   btnLight?: boolean;
+  /** Its place in what holds it (margins, alignment), never its look. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** Background and label colours, the later rule winning: color, btnLight, disabled. */
@@ -28,7 +31,7 @@ export function buttonColors({ color, btnLight, disabled }: Props) {
 }
 
 export function CustomButton(props: Props) {
-  const { title, onPress, disabled, btnSm } = props;
+  const { title, onPress, disabled, btnSm, style } = props;
   const colors = buttonColors(props);
   const button = useRef<View>(null);
   const press = useLeaveFrom(button, disabled ? undefined : onPress);
@@ -45,9 +48,10 @@ export function CustomButton(props: Props) {
         filled(colors.background).button,
         colors.shadow && styles.shadow,
         pressed && !disabled && styles.pressed,
+        style,
       ]}
     >
-      <Text style={lettered(colors.label).label}>{title}</Text>
+      <PlainText style={lettered(colors.label).label}>{title}</PlainText>
     </Pressable>
   );
 }

@@ -1,14 +1,8 @@
-import {
-  type StyleProp,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { FONTS, useAppTheme } from '../constants';
 import type { Shown } from '../services/api/records';
+import { PlainText, PlainView } from './plain';
 import { themedStyles } from './themedStyles';
 
 interface Props {
@@ -24,10 +18,10 @@ interface Props {
 export function LabelValue({ label, value, centred, style, labelStyle, valueStyle }: Props) {
   const look = themed(useAppTheme().colors);
   return (
-    <View style={[styles.column, centred && styles.centred, style]}>
-      <Text style={[look.label, labelStyle]}>{label}</Text>
-      <Text style={[look.value, valueStyle]}>{value}</Text>
-    </View>
+    <PlainView style={[styles.column, centred && styles.centred, style]}>
+      <PlainText style={[look.label, labelStyle]}>{label}</PlainText>
+      <PlainText style={[look.value, valueStyle]}>{value}</PlainText>
+    </PlainView>
   );
 }
 

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { FONTS, IMAGES, useAppTheme } from '../constants';
+import { PlainText, PlainView } from './plain';
 import { themedStyles } from './themedStyles';
 import { TintedGlyph } from './TintedGlyph';
 
@@ -9,23 +10,25 @@ const GLYPH = 18;
 interface Props {
   society: string;
   sector: string;
+  /** Its place in what holds it, such as a card row's look (`cardRowStyle`). */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** The society and sector of a plot, each after its tinted glyph; wraps when narrow. */
-export function PlaceRow({ society, sector }: Props) {
+export function PlaceRow({ society, sector, style }: Props) {
   const { colors } = useAppTheme();
   const text = themed(colors).text;
   return (
-    <View style={styles.row}>
-      <View style={styles.item}>
+    <PlainView style={[styles.row, style]}>
+      <PlainView style={styles.item}>
         <TintedGlyph source={IMAGES.society} size={GLYPH} color={colors.textLight} />
-        <Text style={text}>{society}</Text>
-      </View>
-      <View style={styles.item}>
+        <PlainText style={text}>{society}</PlainText>
+      </PlainView>
+      <PlainView style={styles.item}>
         <TintedGlyph source={IMAGES.sector} size={GLYPH} color={colors.textLight} />
-        <Text style={text}>{sector}</Text>
-      </View>
-    </View>
+        <PlainText style={text}>{sector}</PlainText>
+      </PlainView>
+    </PlainView>
   );
 }
 

@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { COLORS, FONTS, SPACING, useAppTheme } from '../constants';
 import type { Flag, PlotSummary, Shown } from '../services/api/records';
-import { CardRow } from './CardFrame';
+import { CardRow, cardRowStyle } from './CardFrame';
 import { CustomButton } from './CustomButton';
 import { LabelValue } from './LabelValue';
 import { PlaceRow } from './PlaceRow';
+import { PlainText, PlainView } from './plain';
 import { showPlainAlert } from './plainAlert';
 import { IN_PROCESS_NOTICE, requestAction } from './requestAction';
 
@@ -14,17 +15,16 @@ type PlotHeadFields = Omit<PlotSummary, 'allotment_id'>;
 
 /** Band with holder and membership code, then the place row and the size row. */
 export function PlotCardHead({ data }: { data: PlotHeadFields }) {
+  const { colors } = useAppTheme();
   return (
     <>
-      <View style={styles.band}>
-        <Text style={[FONTS.h6, styles.bandText, styles.bandName]} numberOfLines={1}>
+      <PlainView style={styles.band}>
+        <PlainText style={[FONTS.h6, styles.bandText, styles.bandName]} numberOfLines={1}>
           {data.member}
-        </Text>
-        <Text style={[FONTS.h4, styles.bandText]}>{data.membership_code}</Text>
-      </View>
-      <CardRow>
-        <PlaceRow society={data.society} sector={data.sector} />
-      </CardRow>
+        </PlainText>
+        <PlainText style={[FONTS.h4, styles.bandText]}>{data.membership_code}</PlainText>
+      </PlainView>
+      <PlaceRow society={data.society} sector={data.sector} style={cardRowStyle(colors)} />
       <CardRow style={styles.spread}>
         <LabelValue label="Size" value={data.size} />
         <LabelValue label="Plot Number" value={data.plot_number} style={styles.right} />
@@ -38,8 +38,8 @@ export function HighlightRow({ label, value }: { label: string; value: Shown }) 
   const { colors } = useAppTheme();
   return (
     <CardRow style={styles.spread}>
-      <Text style={[FONTS.font, styles.label, { color: colors.text }]}>{label}</Text>
-      <Text style={[FONTS.font, FONTS.fontBold, styles.highlight]}>{value}</Text>
+      <PlainText style={[FONTS.font, styles.label, { color: colors.text }]}>{label}</PlainText>
+      <PlainText style={[FONTS.font, FONTS.fontBold, styles.highlight]}>{value}</PlainText>
     </CardRow>
   );
 }

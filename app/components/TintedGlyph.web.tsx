@@ -1,5 +1,6 @@
-import { View, type ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
+import { PlainView } from './plain';
 import { keyedStyles } from './themedStyles';
 import type { TintedGlyphProps } from './TintedGlyph';
 
@@ -34,5 +35,5 @@ export function TintedGlyph({ source, size, color }: TintedGlyphProps) {
   // The web build hands a picture over as its address.
   const uri =
     typeof source === 'object' && source !== null && 'uri' in source ? source.uri : undefined;
-  return <View aria-hidden style={glyphs(JSON.stringify([uri ?? null, size, color])).glyph} />;
+  return <PlainView aria-hidden style={glyphs(JSON.stringify([uri ?? null, size, color])).glyph} />;
 }

@@ -9,3 +9,13 @@ declare module 'react-native-web/dist/vendor/react-native/Animated/*' {
 declare module 'react-native-web' {
   export const unstable_createElement: (type: string, props?: object) => unknown;
 }
+
+// Its style resolver, which its StyleSheet is: class names and the inline part
+// (app/components/plain.web.tsx).
+declare module 'react-native-web/dist/exports/StyleSheet' {
+  const resolve: (
+    style: unknown,
+    options?: { writingDirection?: 'ltr' | 'rtl' },
+  ) => [className: string, inline: object | null];
+  export default resolve;
+}

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CardFrame, CardRow } from '../../components/CardFrame';
+import { CardFrame, CardRow, cardRowStyle } from '../../components/CardFrame';
 import { LabelValue } from '../../components/LabelValue';
 import { PlaceRow } from '../../components/PlaceRow';
 import { RowList, type RowListProps } from '../../components/RowList';
@@ -40,9 +40,7 @@ function Cards({ details }: { details: HeldPlotDetails }) {
       </CardFrame>
 
       <CardFrame style={styles.card} testID="plot-card">
-        <CardRow>
-          <PlaceRow society={details.society} sector={details.sector} />
-        </CardRow>
+        <PlaceRow society={details.society} sector={details.sector} style={cardRowStyle(colors)} />
         <CardRow last style={styles.spread}>
           <LabelValue label="Size" value={details.size} />
           <LabelValue label="Plot Number" value={details.plot_number} centred />

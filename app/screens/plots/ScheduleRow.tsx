@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { PlainSpan, PlainText, PlainView } from '../../components/plain';
 import { themedStyles } from '../../components/themedStyles';
 import { FONTS, GlobalStyleSheet, useAppTheme } from '../../constants';
 import { shown } from '../../services/api/guards';
@@ -34,42 +35,42 @@ export const ScheduleRow = memo(function ScheduleRow({ item }: Props) {
   const line = ruled ? [styles.line, look.rule] : styles.line;
 
   return (
-    <View
+    <PlainView
       testID="schedule-row"
       style={[styles.row, GlobalStyleSheet.shadow, tints[getBg(item.numbers)]]}
     >
-      <Text style={look.name} numberOfLines={1}>
+      <PlainText style={look.name} numberOfLines={1}>
         {item.name}
-      </Text>
-      <View testID="schedule-line" style={line}>
-        <Text style={look.label}>Due Date : </Text>
-        <Text style={look.value}>{item.due_date}</Text>
-      </View>
-      <View testID="schedule-line" style={line}>
-        <Text style={look.label}>
+      </PlainText>
+      <PlainView testID="schedule-line" style={line}>
+        <PlainText style={look.label}>Due Date : </PlainText>
+        <PlainText style={look.value}>{item.due_date}</PlainText>
+      </PlainView>
+      <PlainView testID="schedule-line" style={line}>
+        <PlainText style={look.label}>
           {'Amount : '}
-          <Text style={look.value}>{shown(item.amount)}</Text>
-        </Text>
-        <Text style={look.label}>
+          <PlainSpan style={look.value}>{shown(item.amount)}</PlainSpan>
+        </PlainText>
+        <PlainText style={look.label}>
           {'Paid Amount : '}
-          <Text style={look.value}>{shown(item.paid_amount)}</Text>
-        </Text>
-      </View>
+          <PlainSpan style={look.value}>{shown(item.paid_amount)}</PlainSpan>
+        </PlainText>
+      </PlainView>
       {ruled ? (
-        <View testID="transactions" style={styles.table}>
-          <View style={styles.line}>
-            <Text style={look.heading}>Payment Date</Text>
-            <Text style={look.heading}>Voucher#</Text>
-          </View>
+        <PlainView testID="transactions" style={styles.table}>
+          <PlainView style={styles.line}>
+            <PlainText style={look.heading}>Payment Date</PlainText>
+            <PlainText style={look.heading}>Voucher#</PlainText>
+          </PlainView>
           {transactions.map((transaction, index) => (
-            <View key={index} style={styles.line}>
-              <Text style={look.value}>{transaction.date}</Text>
-              <Text style={look.value}>{transaction.name}</Text>
-            </View>
+            <PlainView key={index} style={styles.line}>
+              <PlainText style={look.value}>{transaction.date}</PlainText>
+              <PlainText style={look.value}>{transaction.name}</PlainText>
+            </PlainView>
           ))}
-        </View>
+        </PlainView>
       ) : null}
-    </View>
+    </PlainView>
   );
 });
 

@@ -1,12 +1,13 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { CardFrame, CardRow } from '../../components/CardFrame';
+import { CardFrame, CardRow, cardRowStyle } from '../../components/CardFrame';
 import { CustomButton } from '../../components/CustomButton';
 import { LabelValue } from '../../components/LabelValue';
 import { PlaceRow } from '../../components/PlaceRow';
+import { PlainText } from '../../components/plain';
 import { themedStyles } from '../../components/themedStyles';
-import { COLORS, FONTS, useAppTheme } from '../../constants';
+import { COLORS, FONTS, SPACING, useAppTheme } from '../../constants';
 import type { PlotSummary } from '../../services/api/records';
 
 interface Props {
@@ -21,21 +22,15 @@ export const SocietyCard = memo(function SocietyCard({ data, onView }: Props) {
   return (
     <CardFrame testID="society-card">
       <CardRow style={styles.spread}>
-        <Text style={themed(colors).member}>{data.member}</Text>
-        <Text style={styles.code}>{data.membership_code}</Text>
+        <PlainText style={themed(colors).member}>{data.member}</PlainText>
+        <PlainText style={styles.code}>{data.membership_code}</PlainText>
       </CardRow>
-      <CardRow>
-        <PlaceRow society={data.society} sector={data.sector} />
-      </CardRow>
+      <PlaceRow society={data.society} sector={data.sector} style={cardRowStyle(colors)} />
       <CardRow style={styles.spread}>
         <LabelValue label="Size" value={data.size} />
         <LabelValue label="Plot Number" value={data.plot_number} centred />
       </CardRow>
-      <CardRow last style={styles.footer}>
-        <View>
-          <CustomButton title="View Details" btnSm onPress={() => onView(data)} />
-        </View>
-      </CardRow>
+      <CustomButton title="View Details" btnSm onPress={() => onView(data)} style={styles.footer} />
     </CardFrame>
   );
 });
@@ -52,5 +47,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
   },
-  footer: { alignItems: 'flex-end' },
+  // Where the card's last row would hold it, drawn without that row.
+  footer: {
+    alignSelf: 'flex-end',
+    marginHorizontal: SPACING.md,
+    marginVertical: SPACING.sm,
+  },
 });
