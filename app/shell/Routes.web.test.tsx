@@ -405,6 +405,8 @@ describe('the start in a browser, with a stored sign-in at the dashboard’s add
 describe('every other start waits for the navigation under the splash', () => {
   it.each([
     ['a stored sign-in at a member screen’s address', '/plots', true, 'MyPlots'],
+    // Typed into the address bar, signed in: the dashboard opens in the sign-in screen's place.
+    ['a stored sign-in at the sign-in screen’s address', '/sign-in', true, 'HomeScreen'],
     ["the scanner's address", '/sign-in/qr', false, 'QRCodeScanner'],
     ["onboarding's address", '/welcome', false, 'Onboarding'],
   ])('%s', async (_case, address, stored, screen) => {
