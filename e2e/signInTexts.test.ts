@@ -43,11 +43,20 @@ describe('the texts typed on the first sign-in screen of a page', () => {
         dashboardEntry,
         { timeout: SCREEN_TIMEOUT },
       );
-      await greeting.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      // The dashboard drawn in the entry's place; the one it replaces may still be leaving.
+      await greeting
+        .filter({ visible: true })
+        .first()
+        .waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
       await page
         .getByPlaceholder('Password')
         .waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
       assert.equal(await page.title(), 'Home · Korvale Housing');
+      // One dashboard, once the one it replaced has gone.
+      const deadline = Date.now() + SCREEN_TIMEOUT;
+      while ((await greeting.count()) !== 1) {
+        assert.ok(Date.now() < deadline, 'one dashboard left');
+      }
       assert.deepEqual(pageErrors, []);
     });
   });
