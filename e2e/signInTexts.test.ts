@@ -30,13 +30,33 @@ async function fill(page: Page, email: string, password: string) {
 }
 
 describe('the texts typed on the first sign-in screen of a page', () => {
-  it('are there when Back leads from the dashboard to it', async () => {
+  it('are not shown again once the member has signed in: Back from the dashboard stays on it', async () => {
     await stack.withPage(async ({ page, pageErrors }) => {
       await submitSignIn(page, stack.baseUrl, DEMO_MEMBER);
-      await page.getByText(`Hello, ${DEMO_MEMBER.name}`).waitFor({ timeout: SCREEN_TIMEOUT });
+      const greeting = page.getByText(`Hello, ${DEMO_MEMBER.name}`);
+      await greeting.waitFor({ timeout: SCREEN_TIMEOUT });
+      const dashboardEntry = await page.evaluate(() => JSON.stringify(history.state));
       await page.goBack();
-      await page.waitForURL((url) => url.pathname === '/sign-in', { timeout: SCREEN_TIMEOUT });
-      assert.deepEqual(await typed(page), [DEMO_MEMBER.email, DEMO_MEMBER.password]);
+      // The sign-in screen's entry, which shows the dashboard in its place.
+      await page.waitForFunction(
+        (before) => JSON.stringify(history.state) !== before && location.pathname === '/',
+        dashboardEntry,
+        { timeout: SCREEN_TIMEOUT },
+      );
+      // The dashboard drawn in the entry's place; the one it replaces may still be leaving.
+      await greeting
+        .filter({ visible: true })
+        .first()
+        .waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      await page
+        .getByPlaceholder('Password')
+        .waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+      assert.equal(await page.title(), 'Home · Korvale Housing');
+      // One dashboard, once the one it replaced has gone.
+      const deadline = Date.now() + SCREEN_TIMEOUT;
+      while ((await greeting.count()) !== 1) {
+        assert.ok(Date.now() < deadline, 'one dashboard left');
+      }
       assert.deepEqual(pageErrors, []);
     });
   });

@@ -293,19 +293,20 @@ describe('the start in a browser, with a stored sign-in at the dashboard’s add
 
   // The browser's Back and Forward to an entry the navigation did not make reset it to the
   // address's state, which draws navigators anew.
+  const SPLASH_STATE = { routes: [{ name: 'Pages', state: { routes: [{ name: 'Splash' }] } }] };
+  const MY_PLOTS_STATE = { routes: [{ name: 'Pages' }, { name: 'MyPlots' }] };
   it.each([
-    [
-      'the splash',
-      { routes: [{ name: 'Pages', state: { routes: [{ name: 'Splash' }] } }] },
-      'Korvale Housing',
-    ],
+    ['the splash', MY_PLOTS_STATE, SPLASH_STATE, 'Korvale Housing'],
+    // Signed in, the sign-in screen gives way to the dashboard.
     [
       'the sign-in screen',
+      MY_PLOTS_STATE,
       { routes: [{ name: 'Pages', state: { routes: [{ name: 'SignIn' }] } }] },
-      'Sign in · Korvale Housing',
+      'Home · Korvale Housing',
     ],
     [
       'the dashboard',
+      SPLASH_STATE,
       {
         routes: [
           {
@@ -318,26 +319,60 @@ describe('the start in a browser, with a stored sign-in at the dashboard’s add
       },
       'Home · Korvale Housing',
     ],
-    [
-      'My Plots',
-      { routes: [{ name: 'Pages' }, { name: 'MyPlots' }] },
-      'My Plots · Korvale Housing',
-    ],
-  ])('names %s in the tab once the navigation is reset to it', async (_screen, state, title) => {
-    await storeSignIn();
-    await start('/');
-    await arrive();
-    await until(() => focused() === 'HomeScreen' && !text().includes(ALONE));
-    // From a state with other navigators than the one asked for.
-    await act(() =>
-      app.navigationRef.resetRoot({
-        routes: [{ name: 'Pages', state: { routes: [{ name: 'Onboarding' }] } }],
-      }),
-    );
-    await until(() => focused() === 'Onboarding');
-    await act(() => app.navigationRef.resetRoot(state));
-    await until(() => document.title === title);
-  });
+    ['My Plots', SPLASH_STATE, MY_PLOTS_STATE, 'My Plots · Korvale Housing'],
+  ])(
+    'names %s in the tab once the navigation is reset to it',
+    async (_screen, from, state, title) => {
+      await storeSignIn();
+      await start('/');
+      await arrive();
+      await until(() => focused() === 'HomeScreen' && !text().includes(ALONE));
+      // From a state with other navigators than the one asked for.
+      await act(() => app.navigationRef.resetRoot(from));
+      await until(
+        () => focused() === from.routes[from.routes.length - 1].name || focused() === 'Splash',
+      );
+      await act(() => app.navigationRef.resetRoot(state));
+      await until(() => document.title === title);
+    },
+  );
+
+  // WebKit's Back passes over the splash's entry, which the page made with no press of the
+  // member's, to the one before the start: here a signed-out visitor's, from before a reload.
+  it.each([
+    ['Back past the splash’s entry', '/sign-in', [-2]],
+    ['Back to the splash, then Back again', '/sign-in', [-1, -1]],
+    ['Back past the splash’s entry to the scanner’s address', '/sign-in/qr', [-2]],
+    ['Back past the splash’s entry to onboarding’s address', '/welcome', [-2]],
+  ])(
+    'shows the dashboard, in the entry’s place, at a signed-out visitor’s address reached signed in: %s',
+    async (_case, before, moves) => {
+      await storeSignIn();
+      window.history.replaceState(null, '', before);
+      window.history.pushState(null, '', '/');
+      await start('/');
+      // The splash's entry comes beneath the dashboard's once the navigation is drawn.
+      const entries = window.history.length + 1;
+      await arrive();
+      await until(() => focused() === 'HomeScreen' && !text().includes(ALONE));
+      await until(() => window.history.length === entries);
+      // Each move is over once the browser has taken it, whatever the app then makes of it.
+      let moved = 0;
+      const onMove = () => (moved += 1);
+      window.addEventListener('popstate', onMove);
+      for (const [taken, move] of moves.entries()) {
+        await act(() => window.history.go(move));
+        await until(() => moved === taken + 1);
+      }
+      window.removeEventListener('popstate', onMove);
+      await until(() => focused() === 'HomeScreen' && window.location.pathname === '/');
+      expect(text()).toContain(NAVIGATIONS);
+      expect(text()).not.toContain('SIGN IN');
+      expect(document.title).toBe('Home · Korvale Housing');
+      // In the entry's place: no entry was added above it.
+      expect(window.history.length).toBe(entries);
+    },
+  );
 
   it('opens the first tile pressed, once, when it is pressed twice', async () => {
     await storeSignIn();
@@ -370,6 +405,8 @@ describe('the start in a browser, with a stored sign-in at the dashboard’s add
 describe('every other start waits for the navigation under the splash', () => {
   it.each([
     ['a stored sign-in at a member screen’s address', '/plots', true, 'MyPlots'],
+    // Typed into the address bar, signed in: the dashboard opens in the sign-in screen's place.
+    ['a stored sign-in at the sign-in screen’s address', '/sign-in', true, 'HomeScreen'],
     ["the scanner's address", '/sign-in/qr', false, 'QRCodeScanner'],
     ["onboarding's address", '/welcome', false, 'Onboarding'],
   ])('%s', async (_case, address, stored, screen) => {

@@ -3,6 +3,7 @@ import {
   type InitialState,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import { sameAsk } from '../services/fetchAhead';
 import { type Resource, resources } from '../services/resources';
@@ -74,6 +75,21 @@ const DASHBOARD_ABOVE_SPLASH: InitialState = {
   ],
 };
 
+/** The dashboard alone, in place of a screen only a signed-out visitor has. */
+const DASHBOARD_ALONE: InitialState = {
+  routes: [
+    {
+      name: 'Pages',
+      state: {
+        routes: [{ name: 'DrawerNavigation', state: { routes: [{ name: 'HomeScreen' }] } }],
+      },
+    },
+  ],
+};
+
+/** The screens only a signed-out visitor has (the splash, which every start shows, is not one). */
+const SIGNED_OUT_ONLY = new Set<string>(['SignIn', 'Onboarding', 'QRCodeScanner']);
+
 /**
  * The screens the start opens once the splash has made way, each in a task of its own:
  * the browser's history takes a change after the call that made it returns, and would
@@ -103,8 +119,15 @@ export function startSteps(start: AppStart, needs: Needs): StartSteps {
   const handedOver = start.handedOver();
   if (handedOver) planFromAddress([{ name: 'SignIn' }, handedOver]);
 
-  const open = (step: Step) =>
-    void nextTask(() => navigation.dispatch(CommonActions.navigate(step.name, step.params)));
+  // A step asked for and not yet taken.
+  let opening = false;
+  const open = (step: Step) => {
+    opening = true;
+    nextTask(() => {
+      opening = false;
+      navigation.dispatch(CommonActions.navigate(step.name, step.params));
+    });
+  };
 
   const next = (): void => {
     const route = navigation.isReady() ? navigation.getCurrentRoute() : undefined;
@@ -139,6 +162,18 @@ export function startSteps(start: AppStart, needs: Needs): StartSteps {
     // "Logout") gives way to the sign-in screen.
     if (isMemberRoute(route.name) && !signedIn()) {
       navigation.navigate('Pages', { screen: 'SignIn', pop: true }, { pop: true });
+    }
+    // A signed-out visitor's screen reached signed in (the browser's Back to the sign-in
+    // screen the member signed in at, or past the splash's entry to the one before the
+    // start) gives way to the dashboard. A new state, not a step: the browser's entry
+    // shows the dashboard's address in place of its own, rather than a new entry above it.
+    if (Platform.OS === 'web' && !opening && SIGNED_OUT_ONLY.has(route.name) && signedIn()) {
+      opening = true;
+      nextTask(() => {
+        opening = false;
+        const now = navigation.getCurrentRoute()?.name;
+        if (now && SIGNED_OUT_ONLY.has(now) && signedIn()) navigation.resetRoot(DASHBOARD_ALONE);
+      });
     }
   };
 

@@ -45,6 +45,9 @@ const RGB: Record<string, string> = {
 
 const ACTIONS = /^(In Processs|Apply|Eligibility Criteria)$/;
 
+// The browser's history entry the page is at, as the navigation marks it.
+const ENTRY = `function () { return history.state; }`;
+
 const PAGE_SIZE = `function () {
   return {
     pageWidth: document.documentElement.scrollWidth,
@@ -385,34 +388,45 @@ export function memberFlows(engine: EngineName) {
       });
     });
 
-    it(
-      'a restored start has the splash beneath the dashboard: Back shows it, Forward the dashboard, named in the tab',
-      // WebKit's Back passes over an entry a page made with no press of the member's, as
-      // the splash's is: it goes to the entry before the start.
-      { skip: engine === 'webkit' },
-      async () => {
-        await stack.withTab(async (tab) => {
-          await signIn(tab);
-          const entries = await tab.evaluate<number>('function () { return history.length; }');
-          await tab.reload();
-          await greeting(tab).waitFor();
-          // The splash's entry is made once the navigation is drawn.
+    it('a restored start has the splash beneath the dashboard: Back shows it, Forward the dashboard, named in the tab', async () => {
+      await stack.withTab(async (tab) => {
+        await signIn(tab);
+        const entries = await tab.evaluate<number>('function () { return history.length; }');
+        await tab.reload();
+        await greeting(tab).waitFor();
+        // The splash's entry is made once the navigation is drawn.
+        await tab.until(
+          'the splash’s entry beneath the dashboard’s',
+          'function (entries) { return history.length === entries + 1; }',
+          [entries],
+        );
+        await tab.at('/', HOME_TITLE);
+        const dashboardEntry = await tab.evaluate<unknown>(ENTRY);
+        await tab.back();
+        if (engine === 'webkit') {
+          // WebKit's Back passes over an entry a page made with no press of the member's, as
+          // the splash's is, to the one before the start: the sign-in screen's. Signed in,
+          // that entry shows the dashboard, at its address.
           await tab.until(
-            'the splash’s entry beneath the dashboard’s',
-            'function (entries) { return history.length === entries + 1; }',
-            [entries],
+            'Back taken',
+            `function (before) { return JSON.stringify((${ENTRY})()) !== JSON.stringify(before); }`,
+            [dashboardEntry],
           );
           await tab.at('/', HOME_TITLE);
-          await tab.back();
+          await greeting(tab).waitFor();
+          await tab.settled();
+          assert.equal(await tab.placeholder('Password').count(), 0);
+          assert.ok(await greeting(tab).isVisible());
+        } else {
           await tab.at('/start', 'Korvale Housing');
           await tab.testId('brand-banner-splash').last().waitFor();
           await tab.forward();
           await tab.at('/', HOME_TITLE);
           await greeting(tab).waitFor();
-          assert.deepEqual(await tab.pageErrors(), []);
-        });
-      },
-    );
+        }
+        assert.deepEqual(await tab.pageErrors(), []);
+      });
+    });
 
     it('a plot’s details show its holder and its schedule, each instalment tinted by the rule', async () => {
       await stack.withTab(async (tab) => {
