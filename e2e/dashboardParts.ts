@@ -1,3 +1,5 @@
+import { BOXES_OF } from './signInForms';
+
 // The parts of a dashboard, found the same way in the page's (under #page-home) and in
 // the app's (under #root), and the box each is drawn in (as signInForms.ts finds a sign-in
 // form's). Run in the page as written: the flow's own helpers must not travel with it.
@@ -44,23 +46,5 @@ export const DASHBOARD_PARTS = `((rootSelector) => {
     parts[title + ' label'] = byText(title);
     parts[title + ' picture'] = picture(image);
   }
-  const boxes = {};
-  for (const [name, el] of Object.entries(parts)) {
-    if (!el) {
-      boxes[name] = null;
-      continue;
-    }
-    const box = el.getBoundingClientRect();
-    const style = getComputedStyle(el);
-    boxes[name] = {
-      x: box.x,
-      y: box.y,
-      width: box.width,
-      height: box.height,
-      font: style.fontFamily + ' ' + style.fontSize + ' ' + style.lineHeight,
-      color: style.color,
-      background: style.backgroundColor,
-    };
-  }
-  return boxes;
+  return (${BOXES_OF})(parts);
 })`;

@@ -55,6 +55,17 @@ export function pressAt(page: Page, x: number, y: number): Promise<void> {
 /** How long a flow waits for a screen to appear. */
 export const SCREEN_TIMEOUT = 30_000;
 
+/** Holds the app's start script back, as on a slow line or a slow phone, until released. */
+export async function holdStart(page: Page) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 export interface OpenedPage {
   context: BrowserContext;
   page: Page;

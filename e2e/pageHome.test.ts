@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DASHBOARD_PARTS } from './dashboardParts';
-import { DEMO_MEMBER, fileStack, press, SCREEN_TIMEOUT, signIn } from './harness';
+import { DEMO_MEMBER, fileStack, holdStart, press, SCREEN_TIMEOUT, signIn } from './harness';
 import { differingParts, type FormBoxes } from './signInForms';
 
 const stack = fileStack();
@@ -13,17 +13,6 @@ const PAGE_HOME = '#page-home';
 
 const partsOf = async (page: Page, root: string) =>
   (await page.evaluate(`${DASHBOARD_PARTS}('${root}')`)) as FormBoxes;
-
-/** Holds the app's start script back, as on a slow line or a slow phone, until released. */
-async function holdStart(page: Page) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 /**
  * Signs the member in, then opens the dashboard's address afresh with the start script

@@ -3,23 +3,12 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_MEMBER, fileStack, press, SCREEN_TIMEOUT, signIn } from './harness';
+import { DEMO_MEMBER, fileStack, holdStart, press, SCREEN_TIMEOUT, signIn } from './harness';
 import { differingParts, FORM_PARTS, type FormBoxes } from './signInForms';
 
 const stack = fileStack();
 
 const PAGE_FORM = '#page-sign-in';
-
-/** Holds the app's start script back, as on a slow line or a slow phone, until released. */
-async function holdStart(page: Page) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 /**
  * Opens the app with its start script held back, and waits for the page's own sign-in

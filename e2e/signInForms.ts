@@ -1,6 +1,30 @@
 // The parts of a sign-in form, found the same way in the page's form (under
 // #page-sign-in) and in the app's (under #root), and the box each is drawn in. Run in
 // the page as written: the flow's own helpers must not travel with it.
+// Each found part's box, font and colours (null for a part not found), written into the
+// finders' scripts.
+export const BOXES_OF = `((parts) => {
+  const boxes = {};
+  for (const [name, el] of Object.entries(parts)) {
+    if (!el) {
+      boxes[name] = null;
+      continue;
+    }
+    const box = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    boxes[name] = {
+      x: box.x,
+      y: box.y,
+      width: box.width,
+      height: box.height,
+      font: style.fontFamily + ' ' + style.fontSize + ' ' + style.lineHeight,
+      color: style.color,
+      background: style.backgroundColor,
+    };
+  }
+  return boxes;
+})`;
+
 export const FORM_PARTS = `((rootSelector) => {
   const root = document.querySelector(rootSelector);
   if (!root) return null;
@@ -30,25 +54,7 @@ export const FORM_PARTS = `((rootSelector) => {
     qrLabel: byText('QRCODE'),
     qr: button(byText('QRCODE')),
   };
-  const boxes = {};
-  for (const [name, el] of Object.entries(parts)) {
-    if (!el) {
-      boxes[name] = null;
-      continue;
-    }
-    const box = el.getBoundingClientRect();
-    const style = getComputedStyle(el);
-    boxes[name] = {
-      x: box.x,
-      y: box.y,
-      width: box.width,
-      height: box.height,
-      font: style.fontFamily + ' ' + style.fontSize + ' ' + style.lineHeight,
-      color: style.color,
-      background: style.backgroundColor,
-    };
-  }
-  return boxes;
+  return (${BOXES_OF})(parts);
 })`;
 
 export interface PartBox {
