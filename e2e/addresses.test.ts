@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_MEMBER, fileStack, press, SCREEN_TIMEOUT, signIn, signInScreen } from './harness';
 
@@ -30,6 +30,15 @@ async function storedSignIn(): Promise<Record<string, string>> {
     headers: { Authorization: `Bearer ${token}` },
   });
   return { account: JSON.stringify(token), user: JSON.stringify(await member.json()) };
+}
+
+/** Stores the demo member's sign-in in every page `context` opens, before its scripts run. */
+async function storeSignIn(context: BrowserContext) {
+  const stored = await storedSignIn();
+  await context.addInitScript((items) => {
+    if (location.protocol !== 'http:') return;
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  }, stored);
 }
 
 /** Counts the page's requests to one API path. */
@@ -73,12 +82,8 @@ describe('addresses and the browser history', () => {
   });
 
   it('a start with a stored sign-in has the splash beneath the dashboard, as the device’s back key has it', async () => {
-    const stored = await storedSignIn();
     await stack.withPage(async ({ context, page, pageErrors }) => {
-      await context.addInitScript((items) => {
-        if (location.protocol !== 'http:') return;
-        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-      }, stored);
+      await storeSignIn(context);
       await page.goto(stack.baseUrl);
       await greeting(page).first().waitFor({ timeout: SCREEN_TIMEOUT });
       await at(page, '/', 'Home · Korvale Housing');
@@ -104,12 +109,8 @@ describe('addresses and the browser history', () => {
   });
 
   it('Forward from the splash to a restored start’s dashboard names it in the tab', async () => {
-    const stored = await storedSignIn();
     await stack.withPage(async ({ context, page, pageErrors }) => {
-      await context.addInitScript((items) => {
-        if (location.protocol !== 'http:') return;
-        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-      }, stored);
+      await storeSignIn(context);
       await page.goto(stack.baseUrl);
       await at(page, '/', 'Home · Korvale Housing');
       await page.waitForFunction(() => window.history.length === 3, undefined, {

@@ -55,6 +55,20 @@ export function pressAt(page: Page, x: number, y: number): Promise<void> {
 /** How long a flow waits for a screen to appear. */
 export const SCREEN_TIMEOUT = 30_000;
 
+/** Waits for the page's own screen under `selector` to be shown whole: its fonts and pictures. */
+export async function drawnWhole(page: Page, selector: string) {
+  await page.waitForFunction(
+    (selector) =>
+      document.querySelector(selector)?.checkVisibility() === true &&
+      document.fonts.status === 'loaded' &&
+      Array.from(document.querySelectorAll(`${selector} img`)).every(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      ),
+    selector,
+    { timeout: SCREEN_TIMEOUT },
+  );
+}
+
 /** Holds the app's start script back, as on a slow line or a slow phone, until released. */
 export async function holdStart(page: Page) {
   let release!: () => void;

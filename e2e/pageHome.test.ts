@@ -4,7 +4,15 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DASHBOARD_PARTS } from './dashboardParts';
-import { DEMO_MEMBER, fileStack, holdStart, press, SCREEN_TIMEOUT, signIn } from './harness';
+import {
+  DEMO_MEMBER,
+  drawnWhole,
+  fileStack,
+  holdStart,
+  press,
+  SCREEN_TIMEOUT,
+  signIn,
+} from './harness';
 import { differingParts, type FormBoxes } from './signInForms';
 
 const stack = fileStack();
@@ -23,16 +31,7 @@ async function openHeld(page: Page, address = '/') {
   await signIn(page, stack.baseUrl);
   const release = await holdStart(page);
   await page.goto(new URL(address, stack.baseUrl).href, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    (selector) =>
-      document.querySelector(selector)?.checkVisibility() === true &&
-      document.fonts.status === 'loaded' &&
-      Array.from(document.querySelectorAll(`${selector} img`)).every(
-        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-      ),
-    PAGE_HOME,
-    { timeout: SCREEN_TIMEOUT },
-  );
+  await drawnWhole(page, PAGE_HOME);
   return release;
 }
 

@@ -3,7 +3,15 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_MEMBER, fileStack, holdStart, press, SCREEN_TIMEOUT, signIn } from './harness';
+import {
+  DEMO_MEMBER,
+  drawnWhole,
+  fileStack,
+  holdStart,
+  press,
+  SCREEN_TIMEOUT,
+  signIn,
+} from './harness';
 import { differingParts, FORM_PARTS, type FormBoxes } from './signInForms';
 
 const stack = fileStack();
@@ -17,16 +25,7 @@ const PAGE_FORM = '#page-sign-in';
 async function openHeld(page: Page, address = '/') {
   const release = await holdStart(page);
   await page.goto(new URL(address, stack.baseUrl).href, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    (selector) =>
-      document.querySelector(selector)?.checkVisibility() === true &&
-      document.fonts.status === 'loaded' &&
-      Array.from(document.querySelectorAll(`${selector} img`)).every(
-        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-      ),
-    PAGE_FORM,
-    { timeout: SCREEN_TIMEOUT },
-  );
+  await drawnWhole(page, PAGE_FORM);
   return release;
 }
 
